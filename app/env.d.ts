@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL: string
+  readonly VITE_LIVE_API_BASE_URL: string
+  readonly VITE_SIGN_PREFIX_KEY: string
+  readonly VITE_SIGN_SUFFIX_KEY: string
+  readonly VITE_SHARE_URL: string
+  readonly VITE_PACKAGE_ID: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

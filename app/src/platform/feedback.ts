@@ -1,0 +1,117 @@
+/**
+ * User feedback: toast, the single app-wide loading indicator, modal dialog and action sheet.
+ * Built on Vant; screens and core code call these functions, never Vant directly.
+ */
+import { closeToast, showDialog, showToast as vantToast, showLoadingToast } from 'vant'
+import { createApp, h, ref } from 'vue'
+import { ActionSheet } from 'vant'
+
+export interface ToastOptions {
+  title: string
+  /** 'none' shows text only; 'error' and 'success' add an icon. */
+  icon?: 'none' | 'error' | 'success'
+  duration?: number
+}
+
+let loadingShown = false
+
+export function showToast(options: ToastOptions): void {
+  loadingShown = false
+  const icon = options.icon ?? 'none'
+  vantToast({
+    message: options.title,
+    type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success',
+    duration: options.duration ?? 1500,
+    forbidClick: false,
+  })
+}
+
+export function showLoading(options: { title: string }): void {
+  loadingShown = true
+  showLoadingToast({ message: options.title, duration: 0, forbidClick: true })
+}
+
+/** Hides the loading indicator; a toast shown since then stays. */
+export function hideLoading(): void {
+  if (!loadingShown) return
+  loadingShown = false
+  closeToast()
+}
+
+export function isLoadingShown(): boolean {
+  return loadingShown
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  return showDialog({
+    title: options.title,
+    message: options.content ?? '',
+    showCancelButton: options.showCancel ?? true,
+    confirmButtonText: options.confirmText ?? '确定',
+    cancelButtonText: options.cancelText ?? '取消',
+    confirmButtonColor: '#54C33E',
+    className: 'mv-modal',
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+}
+
+/** Resolves with the tapped index, or rejects when the sheet is dismissed. */
+export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let settled = false
+    const finish = () => {
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 300)
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          'onUpdate:show': (value: boolean) => {
+            show.value = value
+            if (!value && !settled) {
+              settled = true
+              reject(new Error('cancel'))
+              finish()
+            }
+          },
+          actions: options.itemList.map((name) => ({ name, color: options.itemColor ?? '#4F4F4F' })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          teleport: 'body',
+          onSelect: (_action: unknown, index: number) => {
+            settled = true
+            show.value = false
+            resolve({ tapIndex: index })
+            finish()
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}

@@ -1,0 +1,33 @@
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+
+// Development signing keys; production builds pass their own through the environment.
+const DEV_SIGN_PREFIX_KEY = 'Mv7Qd2LxR9pT4sWk8ZbN3cYh6JfG5aEu'
+const DEV_SIGN_SUFFIX_KEY = 'Hs3Kp8VwN2qR7tXc5LmB9dFj4GzY6aUe'
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env }
+  const setting = (name: string, fallback: string) => JSON.stringify(env[`VITE_${name}`] ?? env[name] ?? fallback)
+  return {
+    plugins: [vue()],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: {
+      // Empty base URLs mean "the origin that served the app" (live API: same host, port 8081).
+      'import.meta.env.VITE_API_BASE_URL': setting('API_BASE_URL', ''),
+      'import.meta.env.VITE_LIVE_API_BASE_URL': setting('LIVE_API_BASE_URL', ''),
+      'import.meta.env.VITE_SIGN_PREFIX_KEY': setting('SIGN_PREFIX_KEY', DEV_SIGN_PREFIX_KEY),
+      'import.meta.env.VITE_SIGN_SUFFIX_KEY': setting('SIGN_SUFFIX_KEY', DEV_SIGN_SUFFIX_KEY),
+      'import.meta.env.VITE_SHARE_URL': setting('SHARE_URL', 'https://morvela.example/download'),
+      'import.meta.env.VITE_PACKAGE_ID': setting('PACKAGE_ID', 'com.morvela.app'),
+    },
+    server: {
+      port: 5173,
+      proxy: {
+        // In development the API answers on the reference server; the app calls its own origin.
+        '^/(user|site|educate|social|market|uploads|__dev|sandbox)/': 'http://localhost:8080',
+      },
+    },
+    build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  }
+})

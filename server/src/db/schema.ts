@@ -1,0 +1,5 @@
+import type { CoreTables } from './tables/core'
+import type { AccountTables } from './tables/account'
+
+/** Every table of the database; each area declares its own tables in db/tables/. */
+export interface Database extends CoreTables, AccountTables {}

@@ -1,0 +1,66 @@
+/**
+ * The contract every endpoint module is written against. A module exports a list of routes made
+ * with `defineApi`; the HTTP layer (see ./register.ts) checks the signature, the token and the
+ * fields before the handler runs, and wraps what the handler returns in the envelope.
+ */
+import type { FastifyRequest } from 'fastify'
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+import type { Settings } from '../settings'
+import type { Providers } from '../providers'
+
+export interface ApiEnvelope<T = unknown> {
+  code: number
+  message: string
+  data: T
+}
+
+/** A refusal with a code of its own and a message for the user, in Chinese. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+    readonly httpStatus = 200,
+  ) {
+    super(message)
+  }
+}
+
+export interface AuthUser {
+  id: number
+  tokenId: number
+}
+
+export interface ApiContext {
+  db: Kysely<Database>
+  settings: Settings
+  providers: Providers
+  /** The logged-in user, or null on routes whose auth is 'none' or 'optional'. */
+  user: AuthUser | null
+  /** The client address, for rate limits. */
+  ip: string
+  request: FastifyRequest
+}
+
+/** JSON Schema of the request fields (GET query or JSON body), minus the signature fields. */
+export interface FieldsSchema {
+  type: 'object'
+  properties: Record<string, unknown>
+  required?: string[]
+  additionalProperties?: boolean
+}
+
+export interface ApiRoute<F = Record<string, unknown>> {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  path: string
+  /** 'required': no or bad token answers 200102 / 200112; 'optional': user may be null. */
+  auth: 'none' | 'optional' | 'required'
+  /** Whether the signature fields are checked (every app endpoint is signed). */
+  signed?: boolean
+  fields?: FieldsSchema
+  handler: (ctx: ApiContext & { user: AuthUser | null }, fields: F) => Promise<unknown> | unknown
+}
+
+export function defineApi<F = Record<string, unknown>>(route: ApiRoute<F>): ApiRoute<F> {
+  return route
+}
