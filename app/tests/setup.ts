@@ -1,0 +1,6 @@
+/** Runs before every test file: each test starts with empty storage. */
+import { afterEach } from 'vitest'
+
+afterEach(() => {
+  localStorage.clear()
+})
