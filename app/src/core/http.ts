@@ -1,0 +1,83 @@
+/**
+ * The API client every screen uses: signs the fields, sends the bearer token, unwraps the envelope
+ * and reports failures itself. Callers continue only on success; on failure the returned promise
+ * stays pending, so a screen's next step simply does not run.
+ */
+import { hideLoading, showLoading as showLoadingIndicator, showToast } from '@/platform/feedback'
+import { stopPullDownRefresh } from '@/platform/runtime'
+import type { ApiResponse } from './globalData'
+import { authorizationHeader } from './authorization'
+import { failureMessage, LOGIN_ENDING_CODES, readEnvelope } from './envelope'
+import { fetchWithTimeout, type Answer } from './fetchWithTimeout'
+import { endLoginByServer } from './loginEndings'
+import { settings } from './settings'
+import { fieldText, makeNonce, signFields, timestampNow, type FieldValue, type SignedFields } from './sign'
+
+export const LOAD_FAILED = '数据加载失败'
+
+export interface HttpRequest {
+  url: string
+  /** POST when absent; case does not matter. */
+  method?: string
+  /** Absent (undefined or null) fields are neither signed nor sent. */
+  data?: Record<string, FieldValue | null | undefined>
+}
+
+function pending<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}
+
+export function withSignature(data: HttpRequest['data'] = {}): SignedFields {
+  const fields: SignedFields = {}
+  for (const [name, value] of Object.entries(data)) if (value !== undefined && value !== null) fields[name] = value
+  fields.timestamp = timestampNow()
+  fields.nonce = makeNonce()
+  fields.sign = signFields(fields, { prefixKey: settings.signPrefixKey, suffixKey: settings.signSuffixKey })
+  return fields
+}
+
+function buildRequest(request: HttpRequest): { url: string; init: RequestInit } {
+  const method = (request.method || 'POST').toUpperCase()
+  const fields = withSignature(request.data)
+  const headers: Record<string, string> = {
+    Authorization: authorizationHeader(),
+    Accept: 'application/json',
+    'Accept-language': 'zh-CN',
+  }
+  let url = settings.apiBaseUrl + request.url
+  if (method === 'GET') {
+    const query = new URLSearchParams()
+    for (const [name, value] of Object.entries(fields)) query.append(name, fieldText(value))
+    url += (url.includes('?') ? '&' : '?') + query.toString()
+    return { url, init: { method, headers } }
+  }
+  headers['Content-Type'] = 'application/json'
+  return { url, init: { method, headers, body: JSON.stringify(fields) } }
+}
+
+// Screens read the fields their endpoint documents; pass T to have them checked.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function http<T = any>(request: HttpRequest, showLoading = true): Promise<ApiResponse<T>> {
+  if (showLoading) showLoadingIndicator({ title: '加载中...' })
+  const { url, init } = buildRequest(request)
+  let answer: Answer
+  try {
+    answer = await fetchWithTimeout(url, init)
+  } catch (error) {
+    hideLoading()
+    showToast({ title: LOAD_FAILED, icon: 'error' })
+    stopPullDownRefresh()
+    throw error
+  }
+  // One indicator for the whole app: the first answer hides it, whoever showed it.
+  hideLoading()
+  try {
+    const envelope = readEnvelope(answer.body)
+    if (envelope?.code === 200) return envelope as ApiResponse<T>
+    if (envelope && LOGIN_ENDING_CODES.includes(envelope.code)) endLoginByServer()
+    else showToast({ title: failureMessage(envelope, LOAD_FAILED), icon: 'none' })
+    return pending()
+  } finally {
+    stopPullDownRefresh()
+  }
+}

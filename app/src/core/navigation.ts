@@ -1,0 +1,24 @@
+/** Opening pages by registry path (no leading "/"), with the query carried in the address. */
+import { navigateTo, redirectTo, switchTab } from '@/platform/runtime'
+import { isTabPage } from '@/pages'
+import { urlEncode } from './values'
+
+export type NavMode = 'navigateTo' | 'redirectTo'
+
+export function navTo(path: string, query: Record<string, unknown> = {}, mode: NavMode | string = 'navigateTo'): void {
+  const page = path.replace(/^\/+/, '')
+  if (!page) return
+  // Tab pages are roots: they take no query.
+  if (isTabPage(page)) {
+    switchTab(`/${page}`)
+    return
+  }
+  const pairs = urlEncode(query)
+  const url = `/${page}${pairs ? `?${pairs}` : ''}`
+  if (mode === 'navigateTo') navigateTo(url)
+  else if (mode === 'redirectTo') redirectTo(url)
+}
+
+export function tologin(): void {
+  navigateTo('/pages/login/login')
+}
