@@ -1,5 +1,6 @@
 import type { CoreTables } from './tables/core'
 import type { AccountTables } from './tables/account'
+import type { FoundationTables } from './tables/foundation'
 
 /** Every table of the database; each area declares its own tables in db/tables/. */
-export interface Database extends CoreTables, AccountTables {}
+export interface Database extends CoreTables, AccountTables, FoundationTables {}

@@ -58,6 +58,10 @@ export interface ApiRoute<F = Record<string, unknown>> {
   /** Whether the signature fields are checked (every app endpoint is signed). */
   signed?: boolean
   fields?: FieldsSchema
+  /** Registered only outside production (development tools such as the SMS outbox). */
+  devOnly?: boolean
+  /** Answer the handler's value as it is instead of wrapping it in the envelope. */
+  raw?: boolean
   handler: (ctx: ApiContext & { user: AuthUser | null }, fields: F) => Promise<unknown> | unknown
 }
 

@@ -1,0 +1,97 @@
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { sql, type Kysely } from 'kysely'
+import { createDatabase } from './db'
+import type { Database } from './db/schema'
+import { registerAppShell } from './http/app-shell'
+import { installErrorHandler } from './http/errors'
+import { createNonceStore } from './http/nonces'
+import { TIMESTAMP_WINDOW_SECONDS, registerApi } from './http/register'
+import { registerMediaRoutes } from './media/routes'
+import { apiRoutes } from './modules'
+import { createProviders, type Providers } from './providers'
+import type { Settings } from './settings'
+
+export interface BuildOptions {
+  /** An open, migrated database; when absent one is opened from the settings and closed with the app. */
+  db?: Kysely<Database>
+  providers?: Providers
+  logger?: FastifyServerOptions['logger']
+}
+
+/** Secrets must never reach the logs, wherever a logger call puts them. */
+const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'res.headers["set-cookie"]',
+  '*.authorization',
+  '*.password',
+  '*.password_hash',
+  '*.new_password',
+  '*.token',
+  '*.access_token',
+  '*.code',
+  '*.sms_code',
+  '*.sign',
+]
+
+export function defaultLogger(settings: Settings): FastifyServerOptions['logger'] {
+  return {
+    level: settings.production ? 'info' : 'debug',
+    redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+    serializers: {
+      // The path only: query strings carry request fields.
+      req: (request: { method: string; url: string; ip?: string }) => ({
+        method: request.method,
+        path: request.url.split('?')[0],
+        remoteAddress: request.ip,
+      }),
+    },
+  }
+}
+
+/** Route groups that are API paths; the app shell answers everything else with index.html. */
+function apiPrefixesOf(paths: string[]): Set<string> {
+  const prefixes = new Set(['uploads', 'media', 'healthz', '__dev', 'api', 'bench'])
+  for (const path of paths) prefixes.add(path.split('/')[1])
+  return prefixes
+}
+
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const ownsDb = !options.db
+  const db = options.db ?? createDatabase(settings.databaseUrl)
+  const providers = options.providers ?? createProviders(settings)
+  const app = Fastify({
+    logger: options.logger ?? defaultLogger(settings),
+    bodyLimit: 1024 * 1024,
+  })
+  if (ownsDb) app.addHook('onClose', async () => db.destroy())
+
+  installErrorHandler(app)
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language'],
+    maxAge: 600,
+  })
+  await app.register(multipart, {
+    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
+  })
+
+  app.get('/healthz', async (_request, reply) => {
+    try {
+      await sql`select 1`.execute(db)
+      return { status: 'ok' }
+    } catch {
+      return reply.code(503).send({ status: 'database unavailable' })
+    }
+  })
+  registerMediaRoutes(app, settings)
+
+  const deps = { db, settings, providers, nonces: createNonceStore(db, TIMESTAMP_WINDOW_SECONDS) }
+  for (const route of apiRoutes) registerApi(app, route, deps)
+
+  await registerAppShell(app, settings.appDistDir, apiPrefixesOf(apiRoutes.map((r) => r.path)))
+  return app
+}

@@ -1,0 +1,22 @@
+import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely'
+import * as foundation from './001_foundation'
+import * as account from './002_account'
+
+/** Every migration, in order. Listed here rather than read from the folder so bundling cannot lose one. */
+const migrations: Record<string, Migration> = {
+  '001_foundation': foundation,
+  '002_account': account,
+}
+
+const provider: MigrationProvider = { getMigrations: async () => migrations }
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function migrateToLatest(db: Kysely<any>): Promise<void> {
+  const migrator = new Migrator({ db, provider })
+  const { error, results } = await migrator.migrateToLatest()
+  const failed = results?.find((r) => r.status === 'Error')
+  if (error || failed) {
+    const reason = error instanceof Error ? error.message : String(error ?? '')
+    throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${reason}`, { cause: error })
+  }
+}

@@ -1,0 +1,16 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../schema'
+import { seedAccount } from './account'
+import { seedFoundation } from './foundation'
+
+export { DEMO_MOBILE, DEMO_PASSWORD } from './foundation'
+
+export interface SeedOptions {
+  demoAccount: boolean
+}
+
+/** Fills an empty database with the data every screen needs; each area seeds only what is missing. */
+export async function seedDatabase(db: Kysely<Database>, options: SeedOptions): Promise<void> {
+  await seedFoundation(db, options)
+  await seedAccount(db)
+}

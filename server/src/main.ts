@@ -1,0 +1,43 @@
+import { buildApp } from './app'
+import { createDatabase } from './db'
+import { migrateToLatest } from './db/migrations'
+import { DEMO_MOBILE, DEMO_PASSWORD, seedDatabase } from './db/seed'
+import { loadSettings, SettingsError } from './settings'
+
+async function main(): Promise<void> {
+  const settings = loadSettings()
+  const db = createDatabase(settings.databaseUrl)
+  await migrateToLatest(db)
+  await seedDatabase(db, { demoAccount: !settings.production })
+
+  const app = await buildApp(settings, { db })
+  let closing = false
+  const shutdown = async (signal: string) => {
+    if (closing) return
+    closing = true
+    app.log.info({ signal }, 'shutting down')
+    try {
+      await app.close()
+      await db.destroy()
+      process.exit(0)
+    } catch (error) {
+      app.log.error({ err: error }, 'shutdown failed')
+      process.exit(1)
+    }
+  }
+  process.once('SIGINT', () => void shutdown('SIGINT'))
+  process.once('SIGTERM', () => void shutdown('SIGTERM'))
+
+  await app.listen({ port: settings.port, host: settings.host })
+  const lines = [
+    `Morvela app and API: http://localhost:${settings.port}`,
+    `Live API: http://localhost:${settings.livePort}`,
+  ]
+  if (!settings.production) lines.push(`Demo account: mobile ${DEMO_MOBILE}, password ${DEMO_PASSWORD}`)
+  console.log(lines.join('\n'))
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof SettingsError ? error.message : error)
+  process.exit(1)
+})

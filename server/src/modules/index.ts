@@ -1,0 +1,20 @@
+import type { ApiRoute } from '../http/api'
+import { accountRoutes } from './account'
+import { subjectRoutes } from './educate/subject'
+import { bannerRoutes } from './site/banner'
+import { configRoutes } from './site/config'
+import { countdownRoutes } from './site/countdown'
+import { uploadRoutes } from './site/upload'
+import { infoBasicRoutes } from './user/info-basic'
+
+/** Every API endpoint of the server. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export const apiRoutes: ApiRoute<any>[] = [
+  ...infoBasicRoutes,
+  ...configRoutes,
+  ...uploadRoutes,
+  ...bannerRoutes,
+  ...countdownRoutes,
+  ...subjectRoutes,
+  ...accountRoutes,
+]

@@ -1,0 +1,42 @@
+import type { FastifyRequest } from 'fastify'
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/schema'
+import { BANNER_GUIDE } from '../../db/tables/foundation'
+import { defineApi } from '../../http/api'
+import { publicUrl } from '../../http/urls'
+
+async function bannersOfType(db: Kysely<Database>, request: FastifyRequest, type: number) {
+  const rows = await db
+    .selectFrom('banners')
+    .select('image')
+    .where('type', '=', type)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
+  return rows.map((row) => ({ image: publicUrl(request, row.image) }))
+}
+
+/** Banners of one place in the app (1: the home carousel). */
+export const dataBanner = defineApi<{ type: number }>({
+  method: 'GET',
+  path: '/site/data/banner',
+  auth: 'none',
+  signed: true,
+  fields: {
+    type: 'object',
+    properties: { type: { type: 'integer', minimum: 1, maximum: 99 } },
+    required: ['type'],
+  },
+  handler: ({ db, request }, { type }) => bannersOfType(db, request, type),
+})
+
+/** The first-run guide's slides. */
+export const bannerStart = defineApi({
+  method: 'POST',
+  path: '/site/banner/start',
+  auth: 'none',
+  signed: true,
+  handler: ({ db, request }) => bannersOfType(db, request, BANNER_GUIDE),
+})
+
+export const bannerRoutes = [dataBanner, bannerStart]

@@ -1,0 +1,78 @@
+import { randomBytes } from 'node:crypto'
+import fs from 'node:fs/promises'
+import path from 'node:path'
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+
+export interface PictureKind {
+  mime: string
+  ext: string
+}
+
+const kinds = {
+  png: { mime: 'image/png', ext: 'png' },
+  jpeg: { mime: 'image/jpeg', ext: 'jpg' },
+  gif: { mime: 'image/gif', ext: 'gif' },
+  webp: { mime: 'image/webp', ext: 'webp' },
+} satisfies Record<string, PictureKind>
+
+function startsWith(bytes: Buffer, signature: number[], offset = 0): boolean {
+  return bytes.length >= offset + signature.length && signature.every((b, i) => bytes[offset + i] === b)
+}
+
+/**
+ * Recognises a picture by its first bytes, never by its name or declared type. SVG is refused
+ * on purpose: it can carry scripts that would run on our origin.
+ */
+export function detectPicture(bytes: Buffer): PictureKind | null {
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return kinds.png
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return kinds.jpeg
+  if (
+    startsWith(bytes, [0x47, 0x49, 0x46, 0x38]) &&
+    (bytes[4] === 0x37 || bytes[4] === 0x39) &&
+    bytes[5] === 0x61
+  ) {
+    return kinds.gif
+  }
+  if (startsWith(bytes, [0x52, 0x49, 0x46, 0x46]) && startsWith(bytes, [0x57, 0x45, 0x42, 0x50], 8))
+    return kinds.webp
+  return null
+}
+
+const mimeByExt = new Map(Object.values(kinds).map((k) => [k.ext, k.mime]))
+
+/** Names we generate: random, so they cannot be guessed or collide, and safe as a path segment. */
+const UPLOAD_NAME = /^[A-Za-z0-9_-]{22}\.(png|jpg|gif|webp)$/
+
+export function uploadMime(name: string): string | null {
+  if (!UPLOAD_NAME.test(name)) return null
+  return mimeByExt.get(name.slice(name.lastIndexOf('.') + 1)) ?? null
+}
+
+export function uploadPath(uploadDir: string, name: string): string {
+  return path.join(uploadDir, name)
+}
+
+/** Writes the picture under a new random name and records who uploaded it. */
+export async function storePicture(
+  db: Kysely<Database>,
+  uploadDir: string,
+  userId: number,
+  bytes: Buffer,
+  kind: PictureKind,
+): Promise<string> {
+  const name = `${randomBytes(16).toString('base64url')}.${kind.ext}`
+  await fs.mkdir(uploadDir, { recursive: true })
+  await fs.writeFile(uploadPath(uploadDir, name), bytes, { flag: 'wx' })
+  await db
+    .insertInto('uploads')
+    .values({
+      user_id: userId,
+      name,
+      mime: kind.mime,
+      size: bytes.length,
+      created_at: new Date().toISOString(),
+    })
+    .execute()
+  return name
+}

@@ -1,0 +1,117 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** The repository root: settings default to paths under it so the server runs from any directory. */
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+
+/** Development signing keys; they ship inside development builds of the app as well. */
+export const DEV_SIGN_PREFIX_KEY = 'Mv7Qd2LxR9pT4sWk8ZbN3cYh6JfG5aEu'
+export const DEV_SIGN_SUFFIX_KEY = 'Hs3Kp8VwN2qR7tXc5LmB9dFj4GzY6aUe'
+
+export interface Settings {
+  port: number
+  livePort: number
+  host: string
+  nodeEnv: string
+  production: boolean
+  /** A postgres:// or postgresql:// URL selects PostgreSQL; anything else is an SQLite file path. */
+  databaseUrl: string
+  signPrefixKey: string
+  signSuffixKey: string
+  tokenTtlDays: number
+  /** The `status` of the site configuration: 0 shows prices and sales, 1 hides them. */
+  salesStatus: number
+  contactTel: string
+  wechatCode: string
+  wechatQrcode: string
+  /** Date of the examination (YYYY-MM-DD), the target of the home screen countdown. */
+  examDate: string
+  uploadDir: string
+  uploadMaxBytes: number
+  corsOrigins: string[]
+  smsProvider: string
+  paymentProvider: string
+  appDistDir: string
+}
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim()
+  return value ? value : fallback
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  if (!/^-?\d+$/.test(raw)) throw new SettingsError(`${name} must be a whole number, got "${raw}"`)
+  const value = Number(raw)
+  if (value < min || value > max) throw new SettingsError(`${name} must lie between ${min} and ${max}`)
+  return value
+}
+
+function resolvePath(value: string): string {
+  return path.isAbsolute(value) ? value : path.resolve(repoRoot, value)
+}
+
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(url)
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const nodeEnv = text(env, 'NODE_ENV', 'development')
+  const databaseUrl = text(env, 'DATABASE_URL', 'data/morvela.sqlite')
+  const examDate = text(env, 'EXAM_DATE', '2027-04-17')
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(examDate) || Number.isNaN(Date.parse(`${examDate}T00:00:00Z`))) {
+    throw new SettingsError(`EXAM_DATE must be a date written YYYY-MM-DD, got "${examDate}"`)
+  }
+  const settings: Settings = {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    livePort: integer(env, 'LIVE_PORT', 8081, 0, 65535),
+    host: text(env, 'HOST', '0.0.0.0'),
+    nodeEnv,
+    production: nodeEnv === 'production',
+    databaseUrl: isPostgresUrl(databaseUrl) ? databaseUrl : resolvePath(databaseUrl),
+    signPrefixKey: text(env, 'SIGN_PREFIX_KEY', DEV_SIGN_PREFIX_KEY),
+    signSuffixKey: text(env, 'SIGN_SUFFIX_KEY', DEV_SIGN_SUFFIX_KEY),
+    tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
+    salesStatus: integer(env, 'SALES_STATUS', 0, 0, 1),
+    contactTel: text(env, 'CONTACT_TEL', '400-820-6688'),
+    wechatCode: text(env, 'WECHAT_CODE', 'morvela_kefu'),
+    wechatQrcode: text(env, 'WECHAT_QRCODE', '/media/seed/wechat-qrcode.svg'),
+    examDate,
+    uploadDir: resolvePath(text(env, 'UPLOAD_DIR', 'data/uploads')),
+    uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1, 100 * 1024 * 1024),
+    corsOrigins: text(env, 'CORS_ORIGINS', 'http://localhost:5173')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    smsProvider: text(env, 'SMS_PROVIDER', 'console'),
+    paymentProvider: text(env, 'PAYMENT_PROVIDER', 'sandbox'),
+    appDistDir: resolvePath(text(env, 'APP_DIST_DIR', 'app/dist')),
+  }
+  if (settings.production) assertProductionReady(settings)
+  return settings
+}
+
+/** Production must not run with anything that only exists for development. */
+function assertProductionReady(settings: Settings): void {
+  const problems: string[] = []
+  if (settings.signPrefixKey === DEV_SIGN_PREFIX_KEY || settings.signSuffixKey === DEV_SIGN_SUFFIX_KEY) {
+    problems.push('SIGN_PREFIX_KEY and SIGN_SUFFIX_KEY must be set to keys of your own')
+  }
+  for (const [name, key] of [
+    ['SIGN_PREFIX_KEY', settings.signPrefixKey],
+    ['SIGN_SUFFIX_KEY', settings.signSuffixKey],
+  ] as const) {
+    if (!/^[A-Za-z0-9]{32}$/.test(key)) problems.push(`${name} must be 32 letters and digits`)
+  }
+  if (settings.smsProvider === 'console') problems.push('SMS_PROVIDER must name a real SMS provider')
+  if (settings.paymentProvider === 'sandbox')
+    problems.push('PAYMENT_PROVIDER must name a real payment provider')
+  if (problems.length > 0) {
+    throw new SettingsError(`Refusing to start in production: ${problems.join('; ')}`)
+  }
+}
