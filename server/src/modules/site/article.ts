@@ -1,0 +1,40 @@
+import { defineApi } from '../../http/api'
+import { publicUrl } from '../../http/urls'
+import { accountError } from '../user/codes'
+import { numberOrText, readId } from '../user/fields'
+
+/** Today in the China calendar, as YYYY-MM-DD (membership end dates are written that way). */
+function chinaToday(now = new Date()): string {
+  return new Date(now.getTime() + 8 * 3600 * 1000).toISOString().slice(0, 10)
+}
+
+/** One article: the agreements, the about text, news and member articles. */
+export const articleDetail = defineApi<{ id: number | string }>({
+  method: 'GET',
+  path: '/site/article/detail',
+  auth: 'optional',
+  fields: { type: 'object', properties: { id: numberOrText }, required: ['id'] },
+  async handler({ db, user, request }, fields) {
+    const id = readId(fields.id)
+    if (id === null) throw accountError('articleMissing')
+    const article = await db.selectFrom('articles').selectAll().where('id', '=', id).executeTakeFirst()
+    if (!article) throw accountError('articleMissing')
+    if (article.is_vip === 1) {
+      const member = user
+        ? await db.selectFrom('users').select('vip_end').where('id', '=', user.id).executeTakeFirst()
+        : undefined
+      if (!member || member.vip_end === '' || member.vip_end < chinaToday())
+        throw accountError('articleVipOnly')
+    }
+    return {
+      id: article.id,
+      title: article.title,
+      image: publicUrl(request, article.image),
+      desc: article.summary,
+      content: article.content,
+      create_at: article.created_at.slice(0, 10),
+    }
+  },
+})
+
+export const articleRoutes = [articleDetail]

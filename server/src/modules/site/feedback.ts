@@ -1,0 +1,72 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/schema'
+import { defineApi } from '../../http/api'
+import { daily, hitWindow } from '../../services/rate-limit'
+import { accountError } from '../user/codes'
+import { textField } from '../user/fields'
+import { requireUser } from '../user/info-basic'
+
+const MAX_CONTENT = 300
+const MAX_IMAGES = 3
+const feedbackDaily = daily('feedback:user:day', 20)
+
+/** The upload name in a URL of ours (`…/uploads/<name>`), or null for any other address. */
+function uploadName(url: string): string | null {
+  let path = url
+  if (/^https?:\/\//i.test(url)) {
+    try {
+      path = new URL(url).pathname
+    } catch {
+      return null
+    }
+  }
+  const match = /^\/uploads\/([A-Za-z0-9_.-]{1,64})$/.exec(path)
+  return match ? match[1] : null
+}
+
+/** Pictures must be ones this user uploaded here: feedback never carries foreign links. */
+async function checkImages(db: Kysely<Database>, userId: number, images: string): Promise<string[]> {
+  const urls = images
+    .split(',')
+    .map((url) => url.trim())
+    .filter(Boolean)
+  if (urls.length > MAX_IMAGES) throw accountError('feedbackImages')
+  const names = urls.map(uploadName)
+  if (names.some((name) => name === null)) throw accountError('feedbackImages')
+  if (names.length > 0) {
+    const found = await db
+      .selectFrom('uploads')
+      .select('name')
+      .where('user_id', '=', userId)
+      .where('name', 'in', names as string[])
+      .execute()
+    if (new Set(found.map((row) => row.name)).size !== new Set(names).size)
+      throw accountError('feedbackImages')
+  }
+  return urls
+}
+
+export const sendFeedback = defineApi<{ content?: string; images?: string }>({
+  method: 'POST',
+  path: '/site/data/feedback',
+  auth: 'required',
+  fields: {
+    type: 'object',
+    properties: { content: textField(2000), images: textField(2000) },
+  },
+  async handler({ db, user }, fields) {
+    const { id } = requireUser(user)
+    const content = (fields.content ?? '').trim()
+    if ([...content].length > MAX_CONTENT) throw accountError('feedbackTooLong')
+    const images = await checkImages(db, id, fields.images ?? '')
+    if (content === '' && images.length === 0) throw accountError('feedbackEmpty')
+    if (!(await hitWindow(db, feedbackDaily, String(id)))) throw accountError('feedbackBusy')
+    await db
+      .insertInto('feedback')
+      .values({ user_id: id, content, images: images.join(','), created_at: new Date().toISOString() })
+      .execute()
+    return null
+  },
+})
+
+export const feedbackRoutes = [sendFeedback]

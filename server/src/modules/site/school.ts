@@ -1,0 +1,24 @@
+import { defineApi } from '../../http/api'
+import { accountError } from '../user/codes'
+import { textField } from '../user/fields'
+
+/** Target universities of one examination province. */
+export const schoolList = defineApi<{ province: string }>({
+  method: 'GET',
+  path: '/site/data/school',
+  auth: 'none',
+  fields: { type: 'object', properties: { province: textField(32) }, required: ['province'] },
+  async handler({ db }, fields) {
+    const province = fields.province.trim()
+    if (province === '') throw accountError('provinceMissing')
+    return db
+      .selectFrom('schools')
+      .select(['id', 'name'])
+      .where('province', '=', province)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute()
+  },
+})
+
+export const schoolRoutes = [schoolList]

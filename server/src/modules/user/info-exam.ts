@@ -1,0 +1,89 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/schema'
+import { defineApi } from '../../http/api'
+import { accountError } from './codes'
+import { textField } from './fields'
+import { requireUser } from './info-basic'
+
+interface ExamFields {
+  exam_type?: string
+  exam_type_id: string
+  exam_stage?: string
+  exam_stage_id: string
+  exam_province: string
+  educate_school?: string
+  educate_score?: string
+}
+
+async function optionValue(db: Kysely<Database>, name: string, key: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('config_options')
+    .select('value')
+    .where('name', '=', name)
+    .where('key', '=', key)
+    .executeTakeFirst()
+  return row?.value
+}
+
+/**
+ * Stores the examination profile. Type and stage are known by their option keys; the stored
+ * display texts are taken from the option list, so they cannot drift from it.
+ */
+export const updateExam = defineApi<ExamFields>({
+  method: 'POST',
+  path: '/user/info/exam',
+  auth: 'required',
+  fields: {
+    type: 'object',
+    properties: {
+      exam_type: textField(64),
+      exam_type_id: textField(32),
+      exam_stage: textField(64),
+      exam_stage_id: textField(32),
+      exam_province: textField(32),
+      educate_school: textField(200),
+      educate_score: textField(16),
+    },
+    required: ['exam_type_id', 'exam_stage_id', 'exam_province'],
+  },
+  async handler({ db, user }, fields) {
+    const { id } = requireUser(user)
+    const typeKey = fields.exam_type_id.trim()
+    const stageKey = fields.exam_stage_id.trim()
+    const province = fields.exam_province.trim()
+    const examType = typeKey ? await optionValue(db, 'exam_type', typeKey) : undefined
+    if (examType === undefined) throw accountError('examTypeInvalid')
+    const examStage = stageKey ? await optionValue(db, 'grade_type', stageKey) : undefined
+    if (examStage === undefined) throw accountError('examStageInvalid')
+    const known = await db
+      .selectFrom('provinces')
+      .select('id')
+      .where('name', '=', province)
+      .executeTakeFirst()
+    if (!known) throw accountError('examProvinceInvalid')
+
+    const changes: Partial<Record<keyof ExamFields | 'exam_type' | 'exam_stage' | 'updated_at', string>> = {
+      exam_type: examType,
+      exam_type_id: typeKey,
+      exam_stage: examStage,
+      exam_stage_id: stageKey,
+      exam_province: province,
+      updated_at: new Date().toISOString(),
+    }
+    // The first-choice screen sends five fields; school and score then stay as they are.
+    if (fields.educate_school !== undefined) {
+      const school = fields.educate_school.trim()
+      if ([...school].length > 64) throw accountError('schoolTooLong')
+      changes.educate_school = school
+    }
+    if (fields.educate_score !== undefined) {
+      const score = fields.educate_score.trim()
+      if (!/^\d{0,4}$/.test(score)) throw accountError('scoreInvalid')
+      changes.educate_score = score
+    }
+    await db.updateTable('users').set(changes).where('id', '=', id).execute()
+    return null
+  },
+})
+
+export const infoExamRoutes = [updateExam]

@@ -1,0 +1,35 @@
+import { defineApi } from '../../http/api'
+import { accountError } from './codes'
+import { isPictureUrl, textField } from './fields'
+import { requireUser } from './info-basic'
+
+const MAX_NICKNAME = 20
+
+/** Nickname and avatar of the logged-in user; empty texts clear them. */
+export const updateInfo = defineApi<{ nickname?: string; avatar?: string }>({
+  method: 'POST',
+  path: '/user/info/update',
+  auth: 'required',
+  fields: {
+    type: 'object',
+    properties: { nickname: textField(200), avatar: textField(500) },
+  },
+  async handler({ db, user, request }, fields) {
+    const { id } = requireUser(user)
+    const nickname = (fields.nickname ?? '').trim()
+    if ([...nickname].length > MAX_NICKNAME) throw accountError('nicknameTooLong')
+    let avatar = (fields.avatar ?? '').trim()
+    if (avatar !== '' && !isPictureUrl(avatar)) throw accountError('avatarInvalid')
+    // Our own pictures are kept as paths, so they survive a change of host name.
+    const origin = `${request.protocol}://${request.host}`
+    if (avatar.startsWith(`${origin}/`)) avatar = avatar.slice(origin.length)
+    await db
+      .updateTable('users')
+      .set({ nickname, avatar, updated_at: new Date().toISOString() })
+      .where('id', '=', id)
+      .execute()
+    return null
+  },
+})
+
+export const infoUpdateRoutes = [updateInfo]

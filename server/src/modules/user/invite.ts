@@ -1,0 +1,39 @@
+import { defineApi } from '../../http/api'
+import { publicUrl } from '../../http/urls'
+import { getUser } from './accounts'
+import { requireUser } from './info-basic'
+
+/**
+ * What the user's invitations have earned. An invitation counts as successful once the invited
+ * user has bought a course, which is when a reward row is written.
+ */
+export const inviteInfo = defineApi({
+  method: 'POST',
+  path: '/user/info/invite',
+  auth: 'required',
+  fields: { type: 'object', properties: {} },
+  async handler({ db, user, request }) {
+    const account = await getUser(db, requireUser(user).id)
+    const rewards = await db
+      .selectFrom('invite_rewards')
+      .select(['invitee_id', 'course_title'])
+      .where('inviter_id', '=', account.id)
+      .orderBy('id')
+      .execute()
+    const registered = await db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('invited_by', '=', account.id)
+      .executeTakeFirstOrThrow()
+    return {
+      invite_code: account.invite_code,
+      invite_url: publicUrl(request, `/pages/regist/regist?invite_code=${account.invite_code}`),
+      invite_total: new Set(rewards.map((r) => r.invitee_id)).size,
+      invite_registered: Number(registered.n),
+      invite_course: `${rewards.length}门`,
+      invite_courses: rewards.map((r) => r.course_title),
+    }
+  },
+})
+
+export const inviteRoutes = [inviteInfo]

@@ -1,0 +1,90 @@
+import { defineApi } from '../../http/api'
+import { hashPassword, verifyPassword } from '../../services/password'
+import { clearWindow, hitWindow, windowExhausted } from '../../services/rate-limit'
+import { consumeSmsCode, SmsPurpose } from '../../services/sms-codes'
+import { revokeUserTokens } from '../../services/tokens'
+import { requireUser } from './info-basic'
+import { findActiveUserByMobile, getUser } from './accounts'
+import { accountError } from './codes'
+import { requireCode, requireMobile, requireNewPassword, textField } from './fields'
+import { loginLimits } from './login'
+
+async function setPassword(
+  db: Parameters<typeof getUser>[0],
+  userId: number,
+  password: string,
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ password_hash: await hashPassword(password), updated_at: new Date().toISOString() })
+    .where('id', '=', userId)
+    .execute()
+}
+
+/** Recovery for a user who cannot log in: every session of the account ends. */
+export const resetPasswordByMobile = defineApi<{ mobile: string; password: string; code: string }>({
+  method: 'POST',
+  path: '/user/password/mobile',
+  auth: 'none',
+  fields: {
+    type: 'object',
+    properties: { mobile: textField(32), password: textField(64), code: textField(16) },
+    required: ['mobile', 'password', 'code'],
+  },
+  async handler({ db, ip }, fields) {
+    const mobile = requireMobile(fields.mobile)
+    const password = requireNewPassword(fields.password)
+    const code = requireCode(fields.code)
+    await consumeSmsCode(db, { mobile, type: SmsPurpose.password, code, ip })
+    const user = await findActiveUserByMobile(db, mobile)
+    if (!user) throw accountError('accountMissing')
+    await setPassword(db, user.id, password)
+    await revokeUserTokens(db, user.id)
+    // The owner proved the number: earlier wrong guesses no longer lock the login.
+    await clearWindow(db, loginLimits.numberFailures, mobile)
+    return null
+  },
+})
+
+/** Change by a logged-in user: the current session stays, every other one ends. */
+export const editPassword = defineApi<{ oldpass: string; newpass: string; mobile?: string; code: string }>({
+  method: 'POST',
+  path: '/user/password/edit',
+  auth: 'required',
+  fields: {
+    type: 'object',
+    properties: {
+      oldpass: textField(64),
+      newpass: textField(64),
+      mobile: textField(32),
+      code: textField(16),
+    },
+    required: ['oldpass', 'newpass', 'code'],
+  },
+  async handler({ db, user, ip }, fields) {
+    const auth = requireUser(user)
+    const account = await getUser(db, auth.id)
+    if (!fields.oldpass) throw accountError('oldPasswordMissing')
+    const newpass = requireNewPassword(fields.newpass)
+    const code = requireCode(fields.code)
+    // The page sends no number: the code went to the account's own phone.
+    if ((fields.mobile ?? '').trim() !== '' && requireMobile(fields.mobile) !== account.mobile) {
+      throw accountError('notOwnMobile')
+    }
+
+    if (await windowExhausted(db, loginLimits.numberFailures, account.mobile))
+      throw accountError('loginLocked')
+    if (!(await verifyPassword(fields.oldpass, account.password_hash))) {
+      await hitWindow(db, loginLimits.numberFailures, account.mobile)
+      throw accountError('oldPasswordWrong')
+    }
+    if (newpass === fields.oldpass) throw accountError('newPasswordSame')
+
+    await consumeSmsCode(db, { mobile: account.mobile, type: SmsPurpose.password, code, ip })
+    await setPassword(db, account.id, newpass)
+    await revokeUserTokens(db, account.id, auth.tokenId)
+    return null
+  },
+})
+
+export const passwordRoutes = [resetPasswordByMobile, editPassword]

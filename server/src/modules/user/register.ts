@@ -1,0 +1,58 @@
+import { defineApi } from '../../http/api'
+import { consumeSmsCode, SmsPurpose } from '../../services/sms-codes'
+import { issueToken } from '../../services/tokens'
+import { createAccount, findActiveUserByMobile, MobileTakenError } from './accounts'
+import { accountError } from './codes'
+import { requireCode, requireMobile, requireNewPassword, textField } from './fields'
+
+export const registerByMobile = defineApi<{
+  mobile: string
+  password: string
+  code: string
+  invite_code?: string
+}>({
+  method: 'POST',
+  path: '/user/reg/mobile',
+  auth: 'none',
+  fields: {
+    type: 'object',
+    properties: {
+      mobile: textField(32),
+      password: textField(64),
+      code: textField(16),
+      invite_code: textField(32),
+    },
+    required: ['mobile', 'password', 'code'],
+  },
+  async handler({ db, settings, ip }, fields) {
+    const mobile = requireMobile(fields.mobile)
+    const password = requireNewPassword(fields.password)
+    const code = requireCode(fields.code)
+
+    let invitedBy: number | null = null
+    const inviteCode = (fields.invite_code ?? '').trim().toUpperCase()
+    if (inviteCode !== '') {
+      const inviter = await db
+        .selectFrom('users')
+        .select('id')
+        .where('invite_code', '=', inviteCode)
+        .where('destroyed_at', 'is', null)
+        .executeTakeFirst()
+      if (!inviter) throw accountError('inviteCodeInvalid')
+      invitedBy = inviter.id
+    }
+
+    await consumeSmsCode(db, { mobile, type: SmsPurpose.register, code, ip })
+    // Checked after the code, so that only the owner of the number learns it is taken.
+    if (await findActiveUserByMobile(db, mobile)) throw accountError('accountExists')
+    try {
+      const userId = await createAccount(db, { mobile, password, invitedBy })
+      return { access_token: await issueToken(db, userId, settings.tokenTtlDays) }
+    } catch (error) {
+      if (error instanceof MobileTakenError) throw accountError('accountExists')
+      throw error
+    }
+  },
+})
+
+export const registerRoutes = [registerByMobile]

@@ -1,0 +1,89 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/schema'
+import { defineApi } from '../../http/api'
+import { isUniqueViolation } from './accounts'
+import { accountError } from './codes'
+import { isPictureUrl, textField } from './fields'
+import { requireUser } from './info-basic'
+
+const WECHAT_ID = /^[A-Za-z0-9_-]{1,128}$/
+
+/** The WeChat identity bound to a user ('' when none), for the user record's `wechat`. */
+export async function boundWechat(db: Kysely<Database>, userId: number): Promise<string> {
+  const row = await db
+    .selectFrom('wechat_bindings')
+    .select(['union_id', 'open_id'])
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+  return row ? row.union_id || row.open_id : ''
+}
+
+/**
+ * Binds the WeChat identity the platform's WeChat login gave to the logged-in account. A WeChat
+ * account may belong to one user only; it is known by its open id and, when given, its union id.
+ */
+export const bindWechat = defineApi<{
+  union_id?: string
+  open_id: string
+  nickname?: string
+  avatar?: string
+}>({
+  method: 'POST',
+  path: '/user/wechat/bind',
+  auth: 'required',
+  fields: {
+    type: 'object',
+    properties: {
+      union_id: textField(128),
+      open_id: textField(128),
+      nickname: textField(64),
+      avatar: textField(500),
+    },
+    required: ['open_id'],
+  },
+  async handler({ db, user }, fields) {
+    const { id } = requireUser(user)
+    const openId = fields.open_id.trim()
+    const unionId = (fields.union_id ?? '').trim()
+    const avatar = (fields.avatar ?? '').trim()
+    if (!WECHAT_ID.test(openId) || (unionId !== '' && !WECHAT_ID.test(unionId)))
+      throw accountError('wechatIdentity')
+    if (avatar !== '' && !isPictureUrl(avatar)) throw accountError('wechatIdentity')
+
+    let others = db.selectFrom('wechat_bindings').select('user_id').where('user_id', '!=', id)
+    others = unionId
+      ? others.where((eb) => eb.or([eb('open_id', '=', openId), eb('union_id', '=', unionId)]))
+      : others.where('open_id', '=', openId)
+    if (await others.executeTakeFirst()) throw accountError('wechatTakenByOther')
+
+    const own = await db
+      .selectFrom('wechat_bindings')
+      .selectAll()
+      .where('user_id', '=', id)
+      .executeTakeFirst()
+    if (own) {
+      if (own.open_id === openId) return null
+      throw accountError('wechatAlreadyBound')
+    }
+    try {
+      await db
+        .insertInto('wechat_bindings')
+        .values({
+          user_id: id,
+          union_id: unionId,
+          open_id: openId,
+          nickname: (fields.nickname ?? '').trim(),
+          avatar,
+          created_at: new Date().toISOString(),
+        })
+        .execute()
+    } catch (error) {
+      // A concurrent bind of the same identity or of the same account.
+      if (isUniqueViolation(error)) throw accountError('wechatTakenByOther')
+      throw error
+    }
+    return null
+  },
+})
+
+export const wechatRoutes = [bindWechat]
