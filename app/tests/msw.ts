@@ -111,13 +111,22 @@ export function api(
 }
 
 /** Answers with a failure envelope, e.g. apiFail('/x', 400001, '手机号格式不正确') or a login-ending code. */
-export function apiFail(path: string, code: number | string, message = '', options: RouteOptions = {}): Capture {
+export function apiFail(
+  path: string,
+  code: number | string,
+  message = '',
+  options: RouteOptions = {},
+): Capture {
   return apiRoute(path, () => HttpResponse.json({ code, message, data: null }), options)
 }
 
 /** Answers with a plain HTTP status and body, no envelope. */
 export function apiStatus(path: string, status: number, body = '', options: RouteOptions = {}): Capture {
-  return apiRoute(path, () => new HttpResponse(body, { status, headers: { 'Content-Type': 'text/html' } }), options)
+  return apiRoute(
+    path,
+    () => new HttpResponse(body, { status, headers: { 'Content-Type': 'text/html' } }),
+    options,
+  )
 }
 
 /** No answer at all: the exchange fails like a network failure. */

@@ -61,5 +61,7 @@ export function remainingText(seconds: number): string {
   const hours = Math.floor(seconds / 3600) % 24
   const minutes = Math.floor((seconds % 3600) / 60)
   const rest = seconds % 60
-  return (days > 0 ? `${days}天` : '') + (hours > 0 ? `${hours}:` : '') + (minutes > 0 ? `${minutes}:` : '') + rest
+  return (
+    (days > 0 ? `${days}天` : '') + (hours > 0 ? `${hours}:` : '') + (minutes > 0 ? `${minutes}:` : '') + rest
+  )
 }

@@ -29,7 +29,8 @@ function pending<T>(): Promise<T> {
 
 export function withSignature(data: HttpRequest['data'] = {}): SignedFields {
   const fields: SignedFields = {}
-  for (const [name, value] of Object.entries(data)) if (value !== undefined && value !== null) fields[name] = value
+  for (const [name, value] of Object.entries(data))
+    if (value !== undefined && value !== null) fields[name] = value
   fields.timestamp = timestampNow()
   fields.nonce = makeNonce()
   fields.sign = signFields(fields, { prefixKey: settings.signPrefixKey, suffixKey: settings.signSuffixKey })

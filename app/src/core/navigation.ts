@@ -5,7 +5,11 @@ import { urlEncode } from './values'
 
 export type NavMode = 'navigateTo' | 'redirectTo'
 
-export function navTo(path: string, query: Record<string, unknown> = {}, mode: NavMode | string = 'navigateTo'): void {
+export function navTo(
+  path: string,
+  query: Record<string, unknown> = {},
+  mode: NavMode | string = 'navigateTo',
+): void {
   const page = path.replace(/^\/+/, '')
   if (!page) return
   // Tab pages are roots: they take no query.

@@ -7,7 +7,9 @@ export function formatRichText(html: string | null | undefined): string {
   return (
     html
       // Pictures lose their own sizes; the fitted style below replaces them.
-      .replace(/<img[^>]*>/gi, (tag) => tag.replace(/\s(?:style|width|height)\s*=\s*(?:"[^"]+"|'[^']+')/gi, ''))
+      .replace(/<img[^>]*>/gi, (tag) =>
+        tag.replace(/\s(?:style|width|height)\s*=\s*(?:"[^"]+"|'[^']+')/gi, ''),
+      )
       // Any width declaration inside a style attribute becomes a cap at the view's width.
       .replace(/(?<![\w-])style="[^"]*"/gi, (attr) => attr.replace(/width:[^;]+;/g, 'max-width:100%;'))
       .replace(/<br[^>]*\/>/gi, '')

@@ -35,7 +35,11 @@ describe('http request', () => {
   it('sends GET fields as signed query texts with the bearer token', async () => {
     setStorageSync('token', 'tok-1')
     const route = api('/educate/course/index', { list: [] })
-    const res = await http({ url: '/educate/course/index', method: 'get', data: { page: 0, keyword: '英语 a&b' } })
+    const res = await http({
+      url: '/educate/course/index',
+      method: 'get',
+      data: { page: 0, keyword: '英语 a&b' },
+    })
 
     expect(res).toEqual({ code: 200, message: '', data: { list: [] } })
     const sent = route.last!
@@ -50,18 +54,21 @@ describe('http request', () => {
     expect(sign).toBe(signFields(signed, keys))
   })
 
-  it.each([undefined, 'POST', 'DELETE', 'delete'])('sends method %s fields as a signed JSON body', async (method) => {
-    const route = api('/user/address/destroy', null)
-    await http({ url: '/user/address/destroy', method, data: { id: 5, ids: [1, 2] } })
+  it.each([undefined, 'POST', 'DELETE', 'delete'])(
+    'sends method %s fields as a signed JSON body',
+    async (method) => {
+      const route = api('/user/address/destroy', null)
+      await http({ url: '/user/address/destroy', method, data: { id: 5, ids: [1, 2] } })
 
-    const sent = route.last!
-    expect(sent.method).toBe((method ?? 'POST').toUpperCase())
-    expect(sent.url.search).toBe('')
-    const { sign, ...signed } = sent.body as Record<string, string | number | number[]>
-    expect(signed).toMatchObject({ id: 5, ids: [1, 2] })
-    expect(typeof signed.timestamp).toBe('number')
-    expect(sign).toBe(signFields(signed, keys))
-  })
+      const sent = route.last!
+      expect(sent.method).toBe((method ?? 'POST').toUpperCase())
+      expect(sent.url.search).toBe('')
+      const { sign, ...signed } = sent.body as Record<string, string | number | number[]>
+      expect(signed).toMatchObject({ id: 5, ids: [1, 2] })
+      expect(typeof signed.timestamp).toBe('number')
+      expect(sign).toBe(signFields(signed, keys))
+    },
+  )
 
   it('sends an empty Authorization header without a token, and signs only nonce and timestamp without fields', async () => {
     const route = api('/site/data/config', {})
@@ -86,28 +93,35 @@ describe('http answers', () => {
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
   })
 
-  it.each([200102, 200112, '200112'])('ends the login silently on code %s, keeping the stored user record', async (code) => {
-    setStorageSync('token', 'old')
-    setStorageSync('isLogin', true)
-    setStorageSync('userData', { uid: 3 })
-    Object.assign(globalData, { isLogin: true, token: 'old', userData: { uid: 3 } })
-    apiFail('/x', code, '登录已过期')
+  it.each([200102, 200112, '200112'])(
+    'ends the login silently on code %s, keeping the stored user record',
+    async (code) => {
+      setStorageSync('token', 'old')
+      setStorageSync('isLogin', true)
+      setStorageSync('userData', { uid: 3 })
+      Object.assign(globalData, { isLogin: true, token: 'old', userData: { uid: 3 } })
+      apiFail('/x', code, '登录已过期')
 
-    const request = track(http({ url: '/x' }))
-    await exchangeEnded()
+      const request = track(http({ url: '/x' }))
+      await exchangeEnded()
 
-    expect(request.state).toBe('pending')
-    expect(globalData).toMatchObject({ isLogin: false, token: '', userData: {} })
-    expect(getStorageSync('token')).toBe('')
-    expect(getStorageSync('isLogin')).toBe(false)
-    expect(getStorageSync('userData')).toEqual({ uid: 3 })
-    expect(feedback.showToast).not.toHaveBeenCalled()
-  })
+      expect(request.state).toBe('pending')
+      expect(globalData).toMatchObject({ isLogin: false, token: '', userData: {} })
+      expect(getStorageSync('token')).toBe('')
+      expect(getStorageSync('isLogin')).toBe(false)
+      expect(getStorageSync('userData')).toEqual({ uid: 3 })
+      expect(feedback.showToast).not.toHaveBeenCalled()
+    },
+  )
 
   it.each([
     ['a failure envelope', () => apiFail('/x', 400001, '手机号格式不正确'), '手机号格式不正确'],
     ['a failure envelope without message', () => apiFail('/x', 500000, ''), '数据加载失败'],
-    ['HTTP 500 with an HTML page', () => apiStatus('/x', 500, '<html>Internal Server Error</html>'), '数据加载失败'],
+    [
+      'HTTP 500 with an HTML page',
+      () => apiStatus('/x', 500, '<html>Internal Server Error</html>'),
+      '数据加载失败',
+    ],
     ['JSON that is not an envelope', () => apiRoute('/x', () => Response.json({ ok: true })), '数据加载失败'],
   ])('toasts %s without icon and never completes', async (_name, answer, text) => {
     answer()
@@ -151,7 +165,13 @@ describe('http answers', () => {
 describe('loading indicator', () => {
   it('shows "加载中..." only when asked, and the first answer hides it even if that request did not show it', async () => {
     let releaseSlow!: () => void
-    apiRoute('/slow', () => new Promise<Response>((resolve) => (releaseSlow = () => resolve(Response.json({ code: 200, data: 1 })))))
+    apiRoute(
+      '/slow',
+      () =>
+        new Promise<Response>(
+          (resolve) => (releaseSlow = () => resolve(Response.json({ code: 200, data: 1 }))),
+        ),
+    )
     api('/quiet', 2)
 
     const slow = http({ url: '/slow' })

@@ -5,16 +5,24 @@ import { navTo, tologin } from '@/core/navigation'
 vi.mock('@/platform/runtime', async () => (await import('./runtimeMock')).runtimeMock())
 vi.mock('@/pages', () => ({
   isTabPage: (path: string) =>
-    ['pages/index/index', 'pages/livelesson/livelesson', 'pages/zixun/zixun', 'pages/order/order', 'pages/my/my'].includes(
-      path,
-    ),
+    [
+      'pages/index/index',
+      'pages/livelesson/livelesson',
+      'pages/zixun/zixun',
+      'pages/order/order',
+      'pages/my/my',
+    ].includes(path),
 }))
 
 beforeEach(() => vi.clearAllMocks())
 
 describe('navTo', () => {
   it.each([
-    ['drops values meaning nothing', { id: 3, type: 0, a: '', b: null, c: false }, '/pagelesson/lessonDetail?id=3'],
+    [
+      'drops values meaning nothing',
+      { id: 3, type: 0, a: '', b: null, c: false },
+      '/pagelesson/lessonDetail?id=3',
+    ],
     ['gives one pair per list element', { id: [1, 2], t: 'x' }, '/pagelesson/lessonDetail?id=1&id=2&t=x'],
     ['adds no "?" for an empty record', {}, '/pagelesson/lessonDetail'],
     ['adds no "?" when every value is dropped', { type: 0 }, '/pagelesson/lessonDetail'],

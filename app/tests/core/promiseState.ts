@@ -6,7 +6,11 @@ export interface Tracked<T> {
 }
 
 export function track<T>(promise: Promise<T>): Tracked<T> {
-  const tracked = { state: 'pending' as Tracked<T>['state'], value: undefined as T | undefined, error: undefined as unknown }
+  const tracked = {
+    state: 'pending' as Tracked<T>['state'],
+    value: undefined as T | undefined,
+    error: undefined as unknown,
+  }
   promise.then(
     (value) => {
       tracked.state = 'resolved'

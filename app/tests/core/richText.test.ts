@@ -14,7 +14,11 @@ describe('formatRichText', () => {
       `<IMG ${FIT} src="a.png">`,
     ],
     ['a picture keeping an empty width', '<img width="" src="a.png"/>', `<img ${FIT} width="" src="a.png"/>`],
-    ['a style width', '<p style="color:red;width:300px;">x</p>', '<p style="color:red;max-width:100%;">x</p>'],
+    [
+      'a style width',
+      '<p style="color:red;width:300px;">x</p>',
+      '<p style="color:red;max-width:100%;">x</p>',
+    ],
     [
       'every width of a style, a longer property name too',
       '<div style="width:1px;min-width:2px;"></div>',

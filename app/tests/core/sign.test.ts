@@ -5,10 +5,20 @@ const keys = { prefixKey: 'Mv7Qd2LxR9pT4sWk8ZbN3cYh6JfG5aEu', suffixKey: 'Hs3Kp8
 
 describe('signFields', () => {
   it.each([
-    [{ id: 7, title: '英语 ', page: 0, timestamp: 1700000000.123, nonce: 'ABCDEFGHJK' }, '8A4DC053C50E11D4DAB32A2ACE6BD624'],
+    [
+      { id: 7, title: '英语 ', page: 0, timestamp: 1700000000.123, nonce: 'ABCDEFGHJK' },
+      '8A4DC053C50E11D4DAB32A2ACE6BD624',
+    ],
     [{ timestamp: 1700000000, nonce: 'a2b3c4d5e6' }, '7B1B5239286BAE9E1FE531EDC3AAB619'],
     [
-      { answer: ['A', 'C'], exam_id: 12, answer_id: 88, topic_id: 301, timestamp: 1700000001.5, nonce: 'XYZwxyz234' },
+      {
+        answer: ['A', 'C'],
+        exam_id: 12,
+        answer_id: 88,
+        topic_id: 301,
+        timestamp: 1700000001.5,
+        nonce: 'XYZwxyz234',
+      },
       'D4A2F86E2808FFBDB0FF7D498902A139',
     ],
   ])('signs %o as %s', (fields, sign) => {

@@ -22,7 +22,14 @@ describe('isEmpty', () => {
 
 describe('value tests', () => {
   it('isObject accepts plain records only', () => {
-    expect([{}, { a: 1 }, [], null, new Date(), 'x'].map(isObject)).toEqual([true, true, false, false, false, false])
+    expect([{}, { a: 1 }, [], null, new Date(), 'x'].map(isObject)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ])
   })
 
   it('arrLength counts list elements and gives 0 for anything else', () => {

@@ -1,0 +1,38 @@
+/** The helper object every screen reaches as `config`. */
+import { countDown, countDownOrder } from './countdown'
+import { dateTimeStr, getDateDiff } from './dates'
+import { getDeviceUuid } from './device'
+import { showModal, showToast } from './dialogs'
+import { navTo, tologin } from './navigation'
+import { formatRichText } from './richText'
+import { settings } from './settings'
+import { getConfigHttp } from './siteConfig'
+import { uploadimage } from './upload'
+import { getMyInfoHttp } from './userInfo'
+import { arrLength, inArray, isArray, isEmpty, isEmptyObject, isObject, urlEncode } from './values'
+
+export const configval = {
+  url: settings.apiBaseUrl,
+  navTo,
+  getMyInfoHttp,
+  getConfigHttp,
+  getDeviceUuid,
+  tologin,
+  uploadimage,
+  countDown,
+  countDownOrder,
+  formatRichText,
+  dateTimeStr,
+  getDateDiff,
+  showToast,
+  showModal,
+  arrLength,
+  isArray,
+  isObject,
+  isEmptyObject,
+  isEmpty,
+  inArray,
+  urlEncode,
+}
+
+export default configval
