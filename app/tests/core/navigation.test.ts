@@ -3,16 +3,6 @@ import { navigateTo, redirectTo, switchTab } from '@/platform/runtime'
 import { navTo, tologin } from '@/core/navigation'
 
 vi.mock('@/platform/runtime', async () => (await import('./runtimeMock')).runtimeMock())
-vi.mock('@/pages', () => ({
-  isTabPage: (path: string) =>
-    [
-      'pages/index/index',
-      'pages/livelesson/livelesson',
-      'pages/zixun/zixun',
-      'pages/order/order',
-      'pages/my/my',
-    ].includes(path),
-}))
 
 beforeEach(() => vi.clearAllMocks())
 

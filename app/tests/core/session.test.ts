@@ -11,14 +11,12 @@ import {
   successLogin,
 } from '@/core/session'
 import { api, useMsw } from '../msw'
-import { runtimeMock } from './runtimeMock'
 
 vi.mock('@/platform/runtime', async () => (await import('./runtimeMock')).runtimeMock())
-vi.mock('@/pages', () => ({ isTabPage: (path: string) => path === 'pages/index/index' }))
 
 useMsw()
 
-type Page = ReturnType<ReturnType<typeof runtimeMock>['getCurrentPages']>[number]
+type Pages = ReturnType<typeof getCurrentPages>
 
 function loggedIn() {
   setStorageSync('token', 'tok')
@@ -91,8 +89,9 @@ describe('login endings', () => {
       ],
       'back',
     ],
-  ])('leaving the login page: %s', (_name, pages: Page[], where) => {
-    vi.mocked(getCurrentPages).mockReturnValue(pages)
+  ])('leaving the login page: %s', (_name, pages, where) => {
+    // Only the number of pages matters here.
+    vi.mocked(getCurrentPages).mockReturnValue(pages as unknown as Pages)
     loggedIn()
     leaveLoginPage()
     expect(globalData).toMatchObject({ isLogin: false, token: '', userData: {} })
