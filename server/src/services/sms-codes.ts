@@ -75,15 +75,22 @@ export async function sendSmsCode(
   const now = request.now ?? new Date()
   const cooldownKey = `sms:${mobile}:${type}`
   if (!(await claimCooldown(db, cooldownKey, RESEND_SECONDS, now))) throw accountError('codeResendTooSoon')
-  try {
-    if (!(await hitWindow(db, smsLimits.numberDaily, mobile, now))) throw accountError('codeDailyNumber')
-    if (!(await hitWindow(db, smsLimits.addressDaily, ip, now))) throw accountError('codeDailyAddress')
-    if (!(await hitWindow(db, smsLimits.addressHourly, ip, now))) throw accountError('codeHourlyAddress')
-  } catch (error) {
+  // All limits are read before any is counted: a request refused by one must not use up another.
+  const refusal = (await windowExhausted(db, smsLimits.numberDaily, mobile, now))
+    ? 'codeDailyNumber'
+    : (await windowExhausted(db, smsLimits.addressDaily, ip, now))
+      ? 'codeDailyAddress'
+      : (await windowExhausted(db, smsLimits.addressHourly, ip, now))
+        ? 'codeHourlyAddress'
+        : null
+  if (refusal) {
     // A refused request sent nothing, so it must not hold the 60-second wait either.
     await releaseCooldown(db, cooldownKey)
-    throw error
+    throw accountError(refusal)
   }
+  await hitWindow(db, smsLimits.numberDaily, mobile, now)
+  await hitWindow(db, smsLimits.addressDaily, ip, now)
+  await hitWindow(db, smsLimits.addressHourly, ip, now)
 
   if (randomInt(0, 200) === 0) await purgeOldSmsCodes(db, now)
 
