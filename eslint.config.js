@@ -23,5 +23,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Server HTML reaches the screen only through the sanitising RichText component.
+    files: ['app/src/**/*.vue'],
+    ignores: ['app/src/components/RichText.vue'],
+    rules: { 'vue/no-v-html': 'error' },
+  },
   prettier,
 )
