@@ -2,6 +2,7 @@
 import { afterEach } from 'vitest'
 import './core/happyDomNodeName'
 
+// Screen tests reset the mounted app through tests/harness.ts, which registers its own afterEach.
 afterEach(() => {
   localStorage.clear()
 })

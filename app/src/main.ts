@@ -1,0 +1,16 @@
+import 'vant/lib/index.css'
+import './styles/index.css'
+import { createApp } from 'vue'
+import App from './App.vue'
+import { launch } from '@/core/launch'
+import { appRuntime } from '@/platform/runtime'
+
+async function start(): Promise<void> {
+  // The session is restored before the first page loads; a failure there must not keep the app closed.
+  await launch().catch((error: unknown) => console.error('launch failed', error))
+  createApp(App).mount('#app')
+  // '/' opens the entry page; any registry path opens that page from the address bar.
+  appRuntime().open(location.pathname + location.search, { decode: true })
+}
+
+void start()

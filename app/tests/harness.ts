@@ -1,0 +1,74 @@
+/**
+ * Screen-test harness: mounts the real app shell with the real page registry and opens one page,
+ * the way a deep link would (the query is taken verbatim, not percent-decoded).
+ */
+import { afterEach, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import App from '@/App.vue'
+import { launch } from '@/core/launch'
+import { appRuntime, installRuntime, installedRuntime, type PageInstance } from '@/platform/runtime'
+
+let wrapper: VueWrapper | null = null
+const initialTitle = document.title
+
+/** Unmounts the app, drops the page stack and its history listener, clears storage. */
+export function resetApp(): void {
+  wrapper?.unmount()
+  wrapper = null
+  installRuntime(null)
+  localStorage.clear()
+  sessionStorage.clear()
+  history.replaceState(null, '', '/')
+  document.title = initialTitle
+}
+
+afterEach(resetApp)
+
+/** Starts the app as `main.ts` does (session restored from storage) with `url` as its only page. */
+export async function launchAt(url: string): Promise<{ wrapper: VueWrapper }> {
+  resetAppKeepingStorage()
+  await launch()
+  const mounted = mount(App, { attachTo: document.body })
+  wrapper = mounted
+  appRuntime().open(url, { decode: false })
+  await flush()
+  return { wrapper: mounted }
+}
+
+function resetAppKeepingStorage(): void {
+  wrapper?.unmount()
+  wrapper = null
+  installRuntime(null)
+}
+
+/** Lets lazy screens load, pending promises settle and Vue re-render; works with fake timers. */
+export async function flush(): Promise<void> {
+  for (let round = 0; round < 5; round++) {
+    await installedRuntime()?.settled()
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+    else await new Promise((resolve) => setTimeout(resolve, 0))
+    await nextTick()
+  }
+}
+
+export function currentPage(): PageInstance {
+  const stack = installedRuntime()?.stack ?? []
+  const top = stack[stack.length - 1]
+  if (!top) throw new Error('no page is open')
+  return top
+}
+
+export function topPageEl(): HTMLElement {
+  const el = currentPage().el
+  if (!el) throw new Error(`page ${currentPage().path} is not rendered`)
+  return el
+}
+
+/** What the top page shows: its bar and its content, without its sub-windows. */
+export function pageText(): string {
+  const el = topPageEl()
+  return [...el.querySelectorAll(':scope > .mv-page__bar, :scope > .mv-page__scroll')]
+    .map((part) => part.textContent ?? '')
+    .join('')
+}
