@@ -20,20 +20,23 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger']
 }
 
-/** Secrets must never reach the logs, wherever a logger call puts them. */
+/** Secrets must never reach the logs, at the top of a log call or one level down. */
+const SECRET_KEYS = [
+  'authorization',
+  'password',
+  'password_hash',
+  'new_password',
+  'token',
+  'access_token',
+  'code',
+  'sms_code',
+  'sign',
+]
 const REDACTED_PATHS = [
   'req.headers.authorization',
   'req.headers.cookie',
   'res.headers["set-cookie"]',
-  '*.authorization',
-  '*.password',
-  '*.password_hash',
-  '*.new_password',
-  '*.token',
-  '*.access_token',
-  '*.code',
-  '*.sms_code',
-  '*.sign',
+  ...SECRET_KEYS.flatMap((key) => [key, `*.${key}`]),
 ]
 
 export function defaultLogger(settings: Settings): FastifyServerOptions['logger'] {
@@ -65,6 +68,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const app = Fastify({
     logger: options.logger ?? defaultLogger(settings),
     bodyLimit: 1024 * 1024,
+    // Fields that take a number or its text form are written as type unions.
+    ajv: { customOptions: { allowUnionTypes: true } },
   })
   if (ownsDb) app.addHook('onClose', async () => db.destroy())
 

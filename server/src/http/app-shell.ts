@@ -22,7 +22,16 @@ export async function registerAppShell(
   const indexFile = path.join(distDir, 'index.html')
   const built = fs.existsSync(indexFile)
   if (built) {
-    await app.register(fastifyStatic, { root: distDir, index: false, wildcard: true, maxAge: '1h' })
+    await app.register(fastifyStatic, {
+      root: distDir,
+      index: 'index.html',
+      wildcard: true,
+      maxAge: '1h',
+      // index.html names the hashed assets, so it must not be cached past a release.
+      setHeaders: (res, filePath) => {
+        if (path.basename(filePath) === 'index.html') res.setHeader('cache-control', 'no-cache')
+      },
+    })
   }
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
@@ -36,7 +45,6 @@ export async function registerAppShell(
       return reply.code(404).send(failure(codes.notFound.code, codes.notFound.message))
     }
     if (!built) return reply.type('text/html; charset=utf-8').send(MISSING_APP_PAGE)
-    // index.html names hashed assets, so it must not be cached past a release.
     return reply.header('cache-control', 'no-cache').sendFile('index.html', distDir)
   })
 }

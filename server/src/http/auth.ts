@@ -28,3 +28,9 @@ export async function resolveUser(
   if (auth === 'optional') return null
   throw apiError(result === 'expired' ? 'loginExpired' : 'notLoggedIn')
 }
+
+/** The user of a route whose auth is 'required' (the HTTP layer has checked it already). */
+export function requireUser(user: AuthUser | null): AuthUser {
+  if (!user) throw apiError('notLoggedIn')
+  return user
+}

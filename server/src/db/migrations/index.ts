@@ -1,6 +1,7 @@
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely'
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely'
 import * as foundation from './001_foundation'
 import * as account from './002_account'
+import { isPostgres } from './helpers'
 
 /** Every migration, in order. Listed here rather than read from the folder so bundling cannot lose one. */
 const migrations: Record<string, Migration> = {
@@ -12,7 +13,11 @@ const provider: MigrationProvider = { getMigrations: async () => migrations }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function migrateToLatest(db: Kysely<any>): Promise<void> {
-  const migrator = new Migrator({ db, provider })
+  // Name the schema on PostgreSQL: the migrator would otherwise find its tables in any schema.
+  const migrationTableSchema = isPostgres(db)
+    ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0].schema
+    : undefined
+  const migrator = new Migrator({ db, provider, migrationTableSchema })
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) {

@@ -3,7 +3,7 @@ import { defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
 import { publicUrl } from '../../http/urls'
 import { detectPicture, storePicture } from '../../services/uploads'
-import { requireUser } from '../user/info-basic'
+import { requireUser } from '../../http/auth'
 
 function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${+(bytes / 1024 / 1024).toFixed(1)}MB` : `${Math.ceil(bytes / 1024)}KB`

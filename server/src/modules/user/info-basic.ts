@@ -1,13 +1,12 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { defineApi, type AuthUser } from '../../http/api'
-import { apiError } from '../../http/envelope'
+import { defineApi } from '../../http/api'
+import { requireUser } from '../../http/auth'
 import { publicUrl } from '../../http/urls'
+import { boundWechat } from './wechat'
 
-export function requireUser(user: AuthUser | null): AuthUser {
-  if (!user) throw apiError('notLoggedIn')
-  return user
-}
+// Kept here as well: the endpoint modules of the user area import it from this file.
+export { requireUser }
 
 async function rememberDevice(db: Kysely<Database>, userId: number, deviceId: string): Promise<void> {
   const now = new Date().toISOString()
@@ -37,7 +36,7 @@ export const infoBasic = defineApi<{ device_id?: string }>({
       nickname: row.nickname,
       avatar: publicUrl(request, row.avatar),
       mobile: row.mobile,
-      wechat: '',
+      wechat: await boundWechat(db, id),
       user_info: { integral_available: row.integral_available },
       profile: {
         exam_type: row.exam_type,

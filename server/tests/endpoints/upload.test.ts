@@ -1,0 +1,121 @@
+import fs from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import { detectPicture } from '../../src/services/uploads'
+import { databases, useTestApp } from '../helpers/app'
+import { multipartBody, type FilePart } from '../helpers/multipart'
+import { demoToken } from '../helpers/users'
+
+// A real 1×1 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+)
+const picture = (bytes: Buffer, overrides: Partial<FilePart> = {}): FilePart => ({
+  field: 'image',
+  filename: 'photo.png',
+  contentType: 'image/png',
+  bytes,
+  ...overrides,
+})
+
+describe('picture recognition', () => {
+  it.each([
+    ['PNG', PNG, 'image/png'],
+    ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 'image/jpeg'],
+    ['GIF', Buffer.from('GIF89a\x01\x00', 'latin1'), 'image/gif'],
+    ['WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]), 'image/webp'],
+    ['SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), null],
+    ['HTML', Buffer.from('<!doctype html><p>hi'), null],
+    [
+      'RIFF that is not WebP',
+      Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVE')]),
+      null,
+    ],
+    ['a truncated PNG signature', PNG.subarray(0, 4), null],
+  ])('%s → %s', (_name, bytes, mime) => {
+    expect(detectPicture(bytes)?.mime ?? null).toBe(mime)
+  })
+})
+
+describe.each(databases)('picture upload ($name)', (database) => {
+  const t = useTestApp(database, { settings: { uploadMaxBytes: 64 * 1024 } })
+
+  async function upload(files: FilePart[], token?: string) {
+    const { payload, contentType } = multipartBody(files, { success_action_status: '200' })
+    const headers: Record<string, string> = { 'content-type': contentType }
+    if (token !== undefined) headers.authorization = `Bearer ${token}`
+    return (await t.app.inject({ method: 'POST', url: '/site/upload/image', payload, headers })).json()
+  }
+
+  it('stores a PNG under a new name and serves it back', async () => {
+    const token = await demoToken(t.db)
+    const envelope = await upload([picture(PNG, { filename: '../../etc/passwd.png' })], token)
+    expect(envelope).toMatchObject({
+      code: 200,
+      data: [expect.stringMatching(/^http:\/\/[^/]+\/uploads\/[\w-]{22}\.png$/)],
+    })
+    const path = new URL(envelope.data[0]).pathname
+    const served = await t.app.inject({ url: path })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.rawPayload.equals(PNG)).toBe(true)
+    const rows = await t.db.selectFrom('uploads').select(['name', 'mime', 'size']).execute()
+    expect(rows).toContainEqual({ name: path.split('/').pop(), mime: 'image/png', size: PNG.length })
+  })
+
+  it.each([
+    { name: 'no token', files: [picture(PNG)], token: undefined, code: 200102 },
+    {
+      name: 'an SVG named .png',
+      files: [picture(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'))],
+      token: 'demo',
+      code: 400111,
+    },
+    {
+      name: 'a text file',
+      files: [picture(Buffer.from('hello'), { contentType: 'text/plain' })],
+      token: 'demo',
+      code: 400111,
+    },
+    {
+      name: 'a picture over the size limit',
+      files: [picture(Buffer.concat([PNG, Buffer.alloc(70 * 1024)]))],
+      token: 'demo',
+      code: 400112,
+    },
+    {
+      name: 'the file in another part',
+      files: [picture(PNG, { field: 'file' })],
+      token: 'demo',
+      code: 400110,
+    },
+    { name: 'no file at all', files: [], token: 'demo', code: 400110 },
+  ])('refuses $name and stores nothing', async ({ files, token, code }) => {
+    const before = await t.db.selectFrom('uploads').select('id').execute()
+    const filesBefore = fs.existsSync(t.settings.uploadDir) ? fs.readdirSync(t.settings.uploadDir).length : 0
+    const envelope = await upload(files, token === 'demo' ? await demoToken(t.db) : token)
+    expect(envelope).toMatchObject({ code, data: null })
+    expect(await t.db.selectFrom('uploads').select('id').execute()).toHaveLength(before.length)
+    const filesAfter = fs.existsSync(t.settings.uploadDir) ? fs.readdirSync(t.settings.uploadDir).length : 0
+    expect(filesAfter).toBe(filesBefore)
+  })
+
+  it('refuses a JSON body instead of a form', async () => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/site/upload/image',
+      headers: { authorization: `Bearer ${await demoToken(t.db)}` },
+      payload: { image: 'x' },
+    })
+    expect(response.json()).toMatchObject({ code: 400110 })
+  })
+
+  it.each(['../app.ts', 'nothing.png', '%2e%2e%2fetc%2fpasswd'])(
+    'answers 404 for /uploads/%s',
+    async (name) => {
+      const response = await t.app.inject({ url: `/uploads/${name}` })
+      expect(response.statusCode).toBe(404)
+    },
+  )
+})
