@@ -96,10 +96,10 @@ export interface FeedbackTable {
 /** Articles: agreements and the about text, news and member articles. */
 export interface ArticlesTable {
   id: Generated<number>
-  category_id: number | null
+  category_id: ColumnType<number | null, number | null | undefined, number | null>
   title: string
-  image: string
-  summary: string
+  image: ColumnType<string, string | undefined, string>
+  summary: ColumnType<string, string | undefined, string>
   content: string
   /** 1 when only members may read it. */
   is_vip: ColumnType<number, number | undefined, number>
