@@ -20,7 +20,16 @@ export { createRuntime, PageRuntime, NOT_AVAILABLE_TOAST } from './runtime/stack
 export { PageInstance } from './runtime/page'
 export { parseUrl, pageUrl } from './runtime/query'
 export { default as AppFrame } from './runtime/AppFrame.vue'
-export type { PageConfig, TabConfig, SubWindowConfig, Registry, BarKind, Query } from './runtime/types'
+export type {
+  PageConfig,
+  TabConfig,
+  SubWindowConfig,
+  Registry,
+  BarKind,
+  Query,
+  ScreenLoader,
+  ScreenModule,
+} from './runtime/types'
 
 let installed: PageRuntime | null = null
 

@@ -253,3 +253,22 @@ describe('deep links', () => {
     expect(getCurrentPages()[0].query).toEqual({})
   })
 })
+
+describe('history with asynchronous popstate (as in browsers)', () => {
+  it('queues history writes made while the app is still going back', async () => {
+    const go = history.go.bind(history)
+    vi.spyOn(history, 'go').mockImplementation((delta) => void setTimeout(() => go(delta), 0))
+    await start('/test/a')
+    navigateTo('test/b')
+    navigateBack()
+    navigateTo('test/c')
+    expect(paths()).toEqual(['test/a', 'test/c'])
+    await flush()
+    expect(location.pathname).toBe('/test/c')
+
+    history.back()
+    await flush()
+    expect(paths()).toEqual(['test/a'])
+    expect(location.pathname).toBe('/test/a')
+  })
+})
