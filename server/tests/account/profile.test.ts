@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { seedAccount } from '../../src/db/seed/account'
 import { AccountError } from '../../src/modules/user/codes'
 import { issueToken } from '../../src/services/tokens'
 import { databases, useTestApp } from '../helpers/app'
@@ -276,3 +277,24 @@ describe.each(databases)(
     })
   },
 )
+
+describe('account seed', () => {
+  const t = useTestApp(databases[0])
+
+  it('adds nothing when it runs again', async () => {
+    const count = async (table: 'schools' | 'articles' | 'addresses' | 'invite_rewards' | 'users') =>
+      Number(
+        (
+          await t.db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      )
+    const tables = ['schools', 'articles', 'addresses', 'invite_rewards', 'users'] as const
+    const before = await Promise.all(tables.map(count))
+    await seedAccount(t.db)
+    expect(await Promise.all(tables.map(count))).toEqual(before)
+    expect(before.every((n) => n > 0)).toBe(true)
+  })
+})

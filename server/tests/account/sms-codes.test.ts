@@ -125,6 +125,34 @@ describe.each(databases)('SMS codes ($name)', (database) => {
     await expect(send('10.0.0.1')).rejects.toMatchObject({ code: AccountError.codeDailyAddress[0] })
   })
 
+  it('lets only one of several simultaneous requests for the same number through', async () => {
+    const mobile = freshMobile()
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => call(t.app, '/site/code/sms', { mobile, type: 2 })),
+    )
+    expect(answers.map((a) => a.code).sort()).toEqual([200, 400405, 400405, 400405, 400405])
+    expect(
+      await t.db.selectFrom('sms_codes').select('id').where('mobile', '=', mobile).execute(),
+    ).toHaveLength(1)
+  })
+
+  it('stops checking codes for a number after ten wrong tries within the hour', async () => {
+    const mobile = freshMobile()
+    const check = (code: string) =>
+      consumeSmsCode(t.db, { mobile, type: SmsPurpose.login, code, ip: '10.9.9.9' })
+    let code = ''
+    for (let round = 0; round < 3; round += 1) {
+      code = await requestCode(t.app, mobile, SmsPurpose.login)
+      advance(61)
+      if (round === 2) break
+      const wrong = code === '000000' ? '111111' : '000000'
+      for (let i = 0; i < 5; i += 1) await check(wrong).catch(() => undefined)
+    }
+    await expect(check(code)).rejects.toMatchObject({ code: AccountError.checkNumberBusy[0] })
+    advance(3600)
+    await expect(check(code)).rejects.toMatchObject({ code: AccountError.codeExpired[0] })
+  })
+
   it('keeps nothing when the provider fails, so the user may ask again at once', async () => {
     const mobile = freshMobile()
     const failing: SmsProvider = {
