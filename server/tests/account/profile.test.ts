@@ -171,6 +171,11 @@ describe.each(databases)(
       expect((await call(t.app, '/user/wechat/bind', identity)).code).toBe(200102)
       const rows = await t.db.selectFrom('wechat_bindings').select(['user_id', 'open_id']).execute()
       expect(rows).toEqual([{ user_id: first.id, open_id: 'oXyz789' }])
+      // The user record now tells the settings page that WeChat is bound, and only for this account.
+      const wechat = async (token: string) =>
+        (await signedCall<{ wechat: string }>(t.app, { url: '/user/info/basic', token })).data.wechat
+      expect(await wechat(first.token)).not.toBe('')
+      expect(await wechat(second.token)).toBe('')
     })
 
     it('shows what the demo account’s invitations have earned', async () => {
