@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { preparedQuery } from '../db/prepared'
 import type { Database } from '../db/schema'
 
 export interface NonceStore {
@@ -15,6 +16,18 @@ const PURGE_INTERVAL_MS = 60_000
  */
 export function createNonceStore(db: Kysely<Database>, windowSeconds: number): NonceStore {
   let lastPurge = 0
+  // An expired row that has not been purged yet may be taken over; a live one may not.
+  const insert = preparedQuery<'nonce' | 'expiresAt' | 'now', never>(db, (p) =>
+    db
+      .insertInto('api_nonces')
+      .values({ nonce: p('nonce'), expires_at: p('expiresAt') })
+      .onConflict((oc) =>
+        oc
+          .column('nonce')
+          .doUpdateSet({ expires_at: p('expiresAt') })
+          .where('api_nonces.expires_at', '<', p('now')),
+      ),
+  )
   async function purge(nowIso: string): Promise<void> {
     await db.deleteFrom('api_nonces').where('expires_at', '<', nowIso).execute()
   }
@@ -26,18 +39,8 @@ export function createNonceStore(db: Kysely<Database>, windowSeconds: number): N
         lastPurge = nowMs
         await purge(nowIso)
       }
-      // An expired row that has not been purged yet may be taken over; a live one may not.
-      const result = await db
-        .insertInto('api_nonces')
-        .values({ nonce, expires_at: expiresAt })
-        .onConflict((oc) =>
-          oc
-            .column('nonce')
-            .doUpdateSet({ expires_at: expiresAt })
-            .where('api_nonces.expires_at', '<', nowIso),
-        )
-        .executeTakeFirst()
-      return Number(result.numInsertedOrUpdatedRows ?? 0) > 0
+      const result = await insert({ nonce, expiresAt, now: nowIso })
+      return Number(result.numAffectedRows ?? 0) > 0
     },
   }
 }

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
+import { preparedQuery } from '../db/prepared'
 import type { Database } from '../db/schema'
 import type { AuthUser } from '../http/api'
 
@@ -29,6 +30,39 @@ export async function issueToken(db: Kysely<Database>, userId: number, ttlDays: 
   return token
 }
 
+function lookupQuery(db: Kysely<Database>) {
+  return preparedQuery<
+    'hash',
+    {
+      tokenId: number
+      userId: number
+      expiresAt: string
+      revokedAt: string | null
+      destroyedAt: string | null
+    }
+  >(db, (p) =>
+    db
+      .selectFrom('access_tokens')
+      .innerJoin('users', 'users.id', 'access_tokens.user_id')
+      .select([
+        'access_tokens.id as tokenId',
+        'access_tokens.user_id as userId',
+        'access_tokens.expires_at as expiresAt',
+        'access_tokens.revoked_at as revokedAt',
+        'users.destroyed_at as destroyedAt',
+      ])
+      .where('access_tokens.token_hash', '=', p('hash')),
+  )
+}
+
+// Every authenticated request runs this lookup; it is compiled once per database.
+const lookups = new WeakMap<Kysely<Database>, ReturnType<typeof lookupQuery>>()
+function tokenLookup(db: Kysely<Database>) {
+  let lookup = lookups.get(db)
+  if (!lookup) lookups.set(db, (lookup = lookupQuery(db)))
+  return lookup
+}
+
 /**
  * Finds the user a bearer token belongs to. Revoked tokens and cancelled accounts count as
  * unknown: the client only needs to know that it must log in again.
@@ -38,18 +72,7 @@ export async function authenticate(
   token: string | null | undefined,
 ): Promise<AuthUser | AuthFailure> {
   if (!token) return 'missing'
-  const row = await db
-    .selectFrom('access_tokens')
-    .innerJoin('users', 'users.id', 'access_tokens.user_id')
-    .select([
-      'access_tokens.id as tokenId',
-      'access_tokens.user_id as userId',
-      'access_tokens.expires_at as expiresAt',
-      'access_tokens.revoked_at as revokedAt',
-      'users.destroyed_at as destroyedAt',
-    ])
-    .where('access_tokens.token_hash', '=', hashToken(token))
-    .executeTakeFirst()
+  const row = (await tokenLookup(db)({ hash: hashToken(token) })).rows[0]
   if (!row || row.revokedAt !== null || row.destroyedAt !== null) return 'unknown'
   if (row.expiresAt <= new Date().toISOString()) return 'expired'
   return { id: Number(row.userId), tokenId: Number(row.tokenId) }
