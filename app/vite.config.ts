@@ -8,7 +8,8 @@ const DEV_SIGN_SUFFIX_KEY = 'Hs3Kp8VwN2qR7tXc5LmB9dFj4GzY6aUe'
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env }
-  const setting = (name: string, fallback: string) => JSON.stringify(env[`VITE_${name}`] ?? env[name] ?? fallback)
+  const setting = (name: string, fallback: string) =>
+    JSON.stringify(env[`VITE_${name}`] ?? env[name] ?? fallback)
   return {
     plugins: [vue()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -28,6 +29,7 @@ export default defineConfig(({ mode }) => {
         '^/(user|site|educate|social|market|uploads|__dev|sandbox)/': 'http://localhost:8080',
       },
     },
-    build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+    // The manifest lets scripts/size.mjs tell the first screen's files from the lazily loaded ones.
+    build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
   }
 })
