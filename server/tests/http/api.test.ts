@@ -14,6 +14,22 @@ describe.each(databases)('signed API requests ($name)', (database) => {
     expect(post).toMatchObject({ code: 200, data: expect.any(Array) })
   })
 
+  it('verifies values in the text form each carrier gives them', async () => {
+    // Query texts arrive decoded (a trailing blank, Chinese, "+" and "&" survive the round trip).
+    const get = await signedCall(t.app, {
+      url: '/site/data/countdown',
+      fields: { title: '英语 ', q: 'a+b&c=d', page: 0 },
+    })
+    expect(get.code).toBe(200)
+    // JSON values: numbers, booleans, lists and null are signed as the client writes them.
+    const post = await signedCall(t.app, {
+      method: 'POST',
+      url: '/site/banner/start',
+      fields: { answer: ['A', 'C'], exam_id: 12, ratio: 0.5, flag: true, none: null, text: '' },
+    })
+    expect(post.code).toBe(200)
+  })
+
   it.each([
     { name: 'a changed field', request: { tamper: { type: 2 } }, code: 400101 },
     {
