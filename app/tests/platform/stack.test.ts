@@ -164,6 +164,19 @@ describe('navigation', () => {
   })
 })
 
+describe('a screen that fails to load', () => {
+  it('is closed again with the toast, leaving the page beneath on top', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await start('/test/a')
+    navigateTo('test/broken')
+    await flush()
+    expect(paths()).toEqual(['test/a'])
+    expect(showToast).toHaveBeenCalledWith({ title: '该功能暂未开放', icon: 'none' })
+    expect(log).toEqual(['a:hide', 'a:show'])
+    expect(location.pathname).toBe('/test/a')
+  })
+})
+
 describe('history', () => {
   it('pushes, replaces and collapses entries with the page URLs', async () => {
     await start('/test/a')

@@ -81,6 +81,7 @@ export const testPages: PageConfig[] = [
   config('test/child', '子组件'),
   config('test/share', '资料详情', { shareSheet: true, barButton: '•••   ' }),
   config('test/missing', '未开放'),
+  config('test/broken', '加载失败'),
   config('tab/one', '一', { tab: true, quit: true, bar: 'custom' }),
   config('tab/two', '二', { tab: true, quit: true }),
 ]
@@ -107,6 +108,7 @@ export function makeRuntime(): PageRuntime {
     subWindows: [{ id: 'popup', path: 'test/sheet', owners: ['test/share'], height: '30%' }],
     entryPage: 'test/start',
     screenLoader: (path) => {
+      if (path === 'test/broken') return () => Promise.reject(new Error('chunk fetch failed'))
       const screen = screens[path]
       return screen ? () => Promise.resolve({ default: screen }) : undefined
     },

@@ -225,7 +225,12 @@ export class PageRuntime {
     const page = new PageInstance(target.config, target.query)
     if (target.config.tab) this.tabs.set(page.path, page)
     this.alive.push(page)
-    this.track(page, target.loader, (screen) => (page.component.value = screen))
+    this.track(
+      page,
+      target.loader,
+      (screen) => (page.component.value = screen),
+      () => this.loadFailed(page),
+    )
     for (const config of this.registry.subWindows) {
       const loader = config.owners.includes(page.path) && this.registry.screenLoader(config.path)
       if (!loader) continue
@@ -240,15 +245,26 @@ export class PageRuntime {
     page: PageInstance,
     loader: ScreenLoader,
     apply: (screen: PageInstance['component']['value']) => void,
+    failed?: () => void,
   ) {
     const load = loader().then(
       (module) => {
         if (!page.closed) apply(markRaw(module.default))
       },
-      (error: unknown) => console.error(`Screen of ${page.path} failed to load`, error),
+      (error: unknown) => {
+        console.error(`Screen of ${page.path} failed to load`, error)
+        failed?.()
+      },
     )
     this.pendingLoads.add(load)
     void load.finally(() => this.pendingLoads.delete(load))
+  }
+
+  /** A screen whose chunk cannot be fetched would leave a blank page that may have no way back. */
+  private loadFailed(page: PageInstance): void {
+    if (page.closed) return
+    showToast({ title: NOT_AVAILABLE_TOAST, icon: 'none' })
+    if (this.top.value === page && this.stack.length > 1) this.navigateBack(1)
   }
 
   private close(page: PageInstance): void {
