@@ -1,0 +1,55 @@
+import { expect, loginAsDemo, openApp, readStorage, skipFirstRun, test, topPage } from '../fixtures/app'
+
+// The seeded subjects of 山东, in the server's order.
+const SHANDONG_SUBJECTS = ['高等数学', '英语', '计算机文化基础', '大学语文', '管理学', '经济学']
+
+test.describe('home screen', () => {
+  test('logged out it shows the subjects of 山东, the countdown and the banners', async ({ page }) => {
+    await skipFirstRun(page)
+    const countdownAnswer = page.waitForResponse((answer) => answer.url().includes('/site/data/countdown'))
+    await openApp(page, '/')
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+    const home = topPage(page)
+
+    const { data } = (await (await countdownAnswer).json()) as { data: { times: number } }
+    await expect(home.locator('[data-test="countdown"]')).toHaveText(
+      new RegExp(`^\\s*${data.times}\\s*倒计时\\s*$`),
+    )
+    await expect(home.locator('[data-test="region"]')).toHaveText('')
+
+    const rows = home.locator('[data-test="subject"]')
+    await expect(rows).toHaveCount(SHANDONG_SUBJECTS.length)
+    for (const [index, title] of SHANDONG_SUBJECTS.entries()) {
+      await expect(rows.nth(index)).toContainText(title)
+      await expect(rows.nth(index)).toContainText(/0\/\d+/)
+    }
+
+    const banners = home.locator('[data-test="banner"]')
+    await expect(banners).not.toHaveCount(0)
+    await expect
+      .poll(() =>
+        banners.evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toBe(true)
+  })
+
+  test('the floating button leads a logged-out user to the login page', async ({ page }) => {
+    await skipFirstRun(page)
+    await openApp(page, '/pages/index/index')
+    await topPage(page).locator('[data-test="wrong-record"]').click()
+    await expect(page).toHaveURL(/\/pages\/login\/login$/)
+    expect(await readStorage(page, 'isLogin')).toBe(false)
+  })
+
+  test("the demo user sees the exam region 山东-专升本 and the progress in 山东's subjects", async ({
+    page,
+  }) => {
+    await loginAsDemo(page)
+    const home = topPage(page)
+    await expect(home.locator('[data-test="region"]')).toHaveText('山东-专升本')
+    const rows = home.locator('[data-test="subject"]')
+    await expect(rows).toHaveCount(SHANDONG_SUBJECTS.length)
+    // The demo account has done questions in some of its subjects.
+    await expect(rows.filter({ hasNotText: /(^|\D)0\/\d+/ })).not.toHaveCount(0)
+  })
+})
