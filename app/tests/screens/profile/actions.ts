@@ -88,18 +88,16 @@ export async function tapOverlay(): Promise<void> {
   await flush()
 }
 
-export function dialogText(): { title: string; message: string; buttons: string[] } | null {
-  const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find(
-    (el) => el.style.display !== 'none',
-  )
-  if (!dialog) return null
-  return {
-    title: dialog.querySelector('.van-dialog__header')?.textContent?.trim() ?? '',
-    message: dialog.querySelector('.van-dialog__message')?.textContent?.trim() ?? '',
-    buttons: [...dialog.querySelectorAll('.van-dialog__footer button')].map(
-      (b) => b.textContent?.trim() ?? '',
-    ),
-  }
+/**
+ * The dialog last asked for (needs `showModal` of the feedback module under vi.fn); its buttons
+ * as the user sees them, cancel first.
+ */
+export function lastDialog(): { title: string; message: string; buttons: string[] } | null {
+  const options = vi.mocked(feedback.showModal).mock.lastCall?.[0]
+  if (!options) return null
+  const buttons = [options.confirmText ?? '确定']
+  if (options.showCancel ?? true) buttons.unshift(options.cancelText ?? '取消')
+  return { title: options.title ?? '', message: options.content ?? '', buttons }
 }
 
 export async function tapDialog(text: string): Promise<void> {

@@ -1,0 +1,348 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import * as feedback from '@/platform/feedback'
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/runtime'
+import { setStorageSync } from '@/platform/storage'
+import type { PostalAddress } from '@/pageMy/addressPick'
+import { currentPage, flush, launchAt, pageText } from '../../harness'
+import { HttpResponse } from 'msw'
+import { api, apiFail, apiRoute, type CapturedRequest, useMsw } from '../../msw'
+import {
+  lastDialog,
+  inputValue,
+  lastToast,
+  sent,
+  tap,
+  tapDialog,
+  tapInSheet,
+  toastTexts,
+  turnWheel,
+  typeInto,
+  wheelTexts,
+} from './actions'
+
+vi.mock('@/pages', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/pages')>()
+  const { withNeighbourStubs } = await import('./neighbours')
+  return { ...real, appRegistry: withNeighbourStubs(real.appRegistry) }
+})
+vi.mock('@/platform/feedback', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/feedback')>()
+  return { ...real, showToast: vi.fn(real.showToast), showModal: vi.fn(real.showModal) }
+})
+
+useMsw()
+
+function address(id: number, extra: Partial<PostalAddress> = {}): PostalAddress {
+  return {
+    id,
+    name: `联系人${id}`,
+    mobile: '13800138000',
+    province: '山东省',
+    city: '济南市',
+    area: '历下区',
+    address: `经十路${id}号`,
+    default: 0,
+    email: '',
+    zip_code: '',
+    ...extra,
+  }
+}
+
+const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => address(from + i))
+
+/** Answers each page from `pages` (page 1 first); pages beyond it are empty. */
+function serveAddresses(pages: PostalAddress[][]) {
+  return api('/user/address/index', (request: CapturedRequest) => ({
+    data: pages[Number(request.query.page ?? 1) - 1] ?? [],
+  }))
+}
+
+const stackPaths = () => getCurrentPages().map((page) => page.path)
+const cards = () => [
+  ...document.querySelectorAll('[data-page="pageMy/addressManager"] [data-test="address-card"]'),
+]
+const loadMoreShown = () =>
+  !!document.querySelector('[data-page="pageMy/addressManager"] [data-test="load-more"]')
+const requestedPages = (capture: { requests: CapturedRequest[] }) => capture.requests.map((r) => r.query.page)
+
+beforeEach(() => {
+  vi.mocked(feedback.showToast).mockClear()
+  vi.mocked(feedback.showModal).mockClear()
+  setStorageSync('isLogin', true)
+  setStorageSync('token', 'tok')
+})
+
+describe('address list', () => {
+  it('shows each address with its contact, region, street and extra details, or the empty note', async () => {
+    serveAddresses([[address(1, { default: 1, email: 'a@b.cn', zip_code: '250000' }), address(2)]])
+    await launchAt('/pageMy/addressManager')
+    expect(cards()).toHaveLength(2)
+    expect(cards()[0]!.textContent).toContain('联系人1')
+    expect(cards()[0]!.textContent).toContain('山东省-济南市-历下区 经十路1号')
+    expect(cards()[0]!.textContent).toContain('a@b.cn')
+    expect(cards()[0]!.querySelector('.is-default')).not.toBeNull()
+    expect(cards()[1]!.querySelector('.is-default')).toBeNull()
+  })
+
+  it('shows "这里什么也没有哦~" while the user has no address', async () => {
+    serveAddresses([[]])
+    await launchAt('/pageMy/addressManager')
+    expect(pageText()).toContain('这里什么也没有哦~')
+  })
+
+  it.each([
+    { pages: [rows(1, 14)], asked: ['1'], cards: 14, indicatorAtEnd: false },
+    { pages: [rows(1, 15), rows(16, 3)], asked: ['1', '2'], cards: 18, indicatorAtEnd: false },
+    { pages: [rows(1, 15), rows(16, 15), []], asked: ['1', '2', '3'], cards: 30, indicatorAtEnd: false },
+  ])('asks for a further page only while 15 × page rows are held ($cards rows)', async (c) => {
+    const list = serveAddresses(c.pages)
+    await launchAt('/pageMy/addressManager')
+    expect(loadMoreShown()).toBe(c.pages[0]!.length >= 15)
+    for (let i = 0; i < 4; i++) {
+      currentPage().run('onReachBottom')
+      await flush()
+    }
+    expect(requestedPages(list)).toEqual(c.asked)
+    expect(cards()).toHaveLength(c.cards)
+    expect(loadMoreShown()).toBe(c.indicatorAtEnd)
+  })
+
+  it('asks for the next page once while it is on its way', async () => {
+    serveAddresses([rows(1, 15)])
+    await launchAt('/pageMy/addressManager')
+    expect(pageText()).toContain('上拉显示更多')
+    let release: () => void = () => {}
+    const next = apiRoute(
+      '/user/address/index',
+      () =>
+        new Promise<Response>((resolve) => {
+          release = () => resolve(HttpResponse.json({ code: 200, message: '', data: { data: rows(16, 15) } }))
+        }),
+    )
+    currentPage().run('onReachBottom')
+    currentPage().run('onReachBottom')
+    await flush()
+    expect(requestedPages(next)).toEqual(['2'])
+    release()
+    await flush()
+    expect(cards()).toHaveLength(30)
+    expect(pageText()).toContain('上拉显示更多')
+  })
+
+  it('starts again at page 1 on pull-down refresh and each time it is shown again', async () => {
+    const list = serveAddresses([rows(1, 15), rows(16, 2)])
+    await launchAt('/pageMy/addressManager')
+    currentPage().run('onReachBottom')
+    await flush()
+    expect(cards()).toHaveLength(17)
+
+    currentPage().run('onPullDownRefresh')
+    await flush()
+    expect(requestedPages(list)).toEqual(['1', '2', '1'])
+    expect(cards()).toHaveLength(15)
+
+    await tap('[data-test="add"]')
+    expect(stackPaths()).toEqual(['pageMy/addressManager', 'pageMy/addAddress'])
+    navigateBack()
+    await flush()
+    expect(requestedPages(list)).toEqual(['1', '2', '1', '1'])
+  })
+
+  it('makes an address the default by sending it whole with default 1, then reloads', async () => {
+    const first = address(1, { default: 1 })
+    const second = address(2, { email: 'x@y.cn', zip_code: '250001' })
+    const list = serveAddresses([[first, second]])
+    const update = api('/user/address/update')
+    await launchAt('/pageMy/addressManager')
+    await tap('[data-test="address-card"]:nth-child(2) [data-test="set-default"]')
+
+    expect(sent(update.last?.body ?? undefined)).toEqual({ ...second, default: 1 })
+    expect(requestedPages(list)).toEqual(['1', '1'])
+    expect(lastToast()).toEqual({ title: '设置成功', icon: 'none' })
+  })
+
+  it('leaves the list as it was when the default change is refused', async () => {
+    const list = serveAddresses([[address(1, { default: 1 }), address(2)]])
+    apiFail('/user/address/update', 400401, '地址不存在')
+    await launchAt('/pageMy/addressManager')
+    await tap('[data-test="address-card"]:nth-child(2) [data-test="set-default"]')
+
+    expect(toastTexts()).toEqual(['地址不存在'])
+    expect(requestedPages(list)).toEqual(['1'])
+    expect(cards()[1]!.querySelector('.is-default')).toBeNull()
+  })
+
+  it('deletes only after "确定" in the standard dialog, then reloads', async () => {
+    const list = serveAddresses([[address(1), address(7)]])
+    const destroy = api('/user/address/destroy')
+    await launchAt('/pageMy/addressManager')
+    await tap('[data-test="address-card"]:nth-child(2) [data-test="delete"]')
+    expect(lastDialog()).toEqual({ title: '温馨提示', message: '确定要删除吗？', buttons: ['取消', '确定'] })
+
+    await tapDialog('取消')
+    expect(destroy.requests).toHaveLength(0)
+
+    await tap('[data-test="address-card"]:nth-child(2) [data-test="delete"]')
+    await tapDialog('确定')
+    expect(destroy.requests).toHaveLength(1)
+    expect(destroy.last?.method).toBe('DELETE')
+    expect(sent(destroy.last?.body ?? undefined)).toEqual({ id: 7 })
+    expect(requestedPages(list)).toEqual(['1', '1'])
+    expect(lastToast()).toEqual({ title: '删除成功', icon: 'none' })
+  })
+
+  it('ignores a tap on a card when opened from the personal centre', async () => {
+    serveAddresses([[address(1)]])
+    await launchAt('/pages/my/my')
+    navigateTo('/pageMy/addressManager')
+    await flush()
+    await tap('[data-test="address-card"]')
+    expect(stackPaths()).toEqual(['pages/my/my', 'pageMy/addressManager'])
+  })
+
+  it('hands the tapped address to the order page beneath when opened with type 1, and goes back', async () => {
+    serveAddresses([[address(1, { default: 1 }), address(2, { name: '王芳' })]])
+    await launchAt('/pagelesson/commitOrder?id=5')
+    navigateTo('/pageMy/addressManager?type=1')
+    await flush()
+    // The card's own controls are not a pick.
+    await tap('[data-test="address-card"]:nth-child(2) [data-test="edit"]')
+    navigateBack()
+    await flush()
+    expect(stackPaths()).toEqual(['pagelesson/commitOrder', 'pageMy/addressManager'])
+
+    await tap('[data-test="address-card"]:nth-child(2)')
+    expect(stackPaths()).toEqual(['pagelesson/commitOrder'])
+    expect(pageText()).toContain('order to 王芳')
+  })
+})
+
+describe('address form', () => {
+  async function openNewForm() {
+    serveAddresses([[]])
+    await launchAt('/pageMy/addressManager')
+    await tap('[data-test="add"]')
+  }
+
+  async function pickRegion(province: string, city: string, district?: string) {
+    await tap('[data-test="region"]')
+    await turnWheel(province, 0)
+    await turnWheel(city, 1)
+    if (district) await turnWheel(district, 2)
+    await tapInSheet('确认')
+  }
+
+  it.each([
+    { fill: { name: '   ' }, toast: '请输入联系人' },
+    { fill: { name: '李雷' }, toast: '请输入手机号' },
+    { fill: { name: '李雷', phone: '13900000000', street: '人民路1号' }, toast: '请输入地址' },
+    { fill: { name: '李雷', phone: '13900000000', region: true, street: ' ' }, toast: '请输入街道地址' },
+  ])('stops at the first empty field with "$toast"', async ({ fill, toast }) => {
+    const store = api('/user/address/store')
+    await openNewForm()
+    if (fill.name) await typeInto('[data-test="name"]', fill.name)
+    if (fill.phone) await typeInto('[data-test="phone"]', fill.phone)
+    if (fill.region) await pickRegion('广东省', '深圳市')
+    if (fill.street) await typeInto('[data-test="street"]', fill.street)
+    await tap('[data-test="save"]')
+
+    expect(lastToast()).toEqual({ title: toast, icon: 'none' })
+    expect(store.requests).toHaveLength(0)
+  })
+
+  it('starts the picker at the first province and follows the province and city columns', async () => {
+    await openNewForm()
+    await tap('[data-test="region"]')
+    const [provinces] = wheelTexts()
+    let [, cities, districts] = wheelTexts()
+    expect(provinces![0]).toBe('北京市')
+    expect(cities).toEqual(['北京市'])
+    expect(districts!.slice(0, 2)).toEqual(['东城区', '西城区'])
+
+    await turnWheel('广东省', 0)
+    ;[, cities, districts] = wheelTexts()
+    expect(cities!.slice(0, 3)).toEqual(['广州市', '韶关市', '深圳市'])
+    expect(districts!.slice(0, 2)).toEqual(['荔湾区', '越秀区'])
+
+    await turnWheel('深圳市', 1)
+    ;[, , districts] = wheelTexts()
+    expect(districts!.slice(0, 2)).toEqual(['罗湖区', '福田区'])
+    await turnWheel('福田区', 2)
+    await tapInSheet('确认')
+    expect(inputValue('[data-test="region"]')).toBe('广东省-深圳市-福田区')
+  })
+
+  it('adds an address with the values as typed, then confirms and returns to the reloaded list', async () => {
+    const store = api('/user/address/store')
+    await openNewForm()
+    const list = serveAddresses([[address(3)]])
+    await typeInto('[data-test="name"]', ' 李雷 ')
+    await typeInto('[data-test="phone"]', '13900000000')
+    await pickRegion('广东省', '深圳市')
+    await typeInto('[data-test="street"]', '深南大道100号')
+    await tap('[data-test="default"]')
+    await tap('[data-test="save"]')
+
+    expect(sent(store.last?.body ?? undefined)).toEqual({
+      name: ' 李雷 ',
+      mobile: '13900000000',
+      province: '广东省',
+      city: '深圳市',
+      area: '罗湖区',
+      address: '深南大道100号',
+      default: 1,
+      id: '',
+    })
+    expect(lastDialog()).toEqual({ title: '温馨提示', message: '保存成功', buttons: ['确定'] })
+    await tapDialog('确定')
+    expect(stackPaths()).toEqual(['pageMy/addressManager'])
+    expect(list.requests).toHaveLength(1)
+    expect(cards()).toHaveLength(1)
+  })
+
+  it('edits an address whose texts hold URL characters and, unchanged, sends the same values with its id', async () => {
+    const edited = address(9, { name: '韩梅梅', address: '幸福里3号楼#2单元&101室 50%', default: 1 })
+    serveAddresses([[edited]])
+    const update = api('/user/address/update')
+    await launchAt('/pageMy/addressManager')
+    await tap('[data-test="edit"]')
+
+    expect(stackPaths()).toEqual(['pageMy/addressManager', 'pageMy/addAddress'])
+    expect(inputValue('[data-test="name"]')).toBe('韩梅梅')
+    expect(inputValue('[data-test="region"]')).toBe('山东省-济南市-历下区')
+    await tap('[data-test="save"]')
+    expect(sent(update.last?.body ?? undefined)).toEqual({
+      name: '韩梅梅',
+      mobile: '13800138000',
+      province: '山东省',
+      city: '济南市',
+      area: '历下区',
+      address: '幸福里3号楼#2单元&101室 50%',
+      default: 1,
+      id: 9,
+    })
+  })
+
+  it('opens for editing from a deep link whose JSON arrives decoded', async () => {
+    const json = JSON.stringify(address(4, { name: '张三' }))
+    await launchAt(`/pageMy/addAddress?json=${json}`)
+    expect(inputValue('[data-test="name"]')).toBe('张三')
+    expect(inputValue('[data-test="street"]')).toBe('经十路4号')
+  })
+
+  it('keeps the form filled when the save is refused', async () => {
+    apiFail('/user/address/store', 400402, '手机号格式不正确')
+    await openNewForm()
+    await typeInto('[data-test="name"]', '李雷')
+    await typeInto('[data-test="phone"]', '123')
+    await pickRegion('北京市', '北京市')
+    await typeInto('[data-test="street"]', '长安街1号')
+    await tap('[data-test="save"]')
+
+    expect(toastTexts()).toEqual(['手机号格式不正确'])
+    expect(lastDialog()).toBeNull()
+    expect(stackPaths()).toEqual(['pageMy/addressManager', 'pageMy/addAddress'])
+    expect(inputValue('[data-test="phone"]')).toBe('123')
+    expect(inputValue('[data-test="region"]')).toBe('北京市-北京市-东城区')
+  })
+})
