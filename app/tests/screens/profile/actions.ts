@@ -39,7 +39,7 @@ export function lastToast(): feedback.ToastOptions | undefined {
 
 /** The open bottom sheet (option sheet or region picker), teleported to the body. */
 function openPopup(): HTMLElement {
-  const popups = [...document.querySelectorAll<HTMLElement>('.van-popup')].filter(
+  const popups = [...document.querySelectorAll<HTMLElement>('.van-popup--bottom')].filter(
     (el) => el.style.display !== 'none',
   )
   const popup = popups[popups.length - 1]
@@ -48,7 +48,9 @@ function openPopup(): HTMLElement {
 }
 
 export function sheetOpen(): boolean {
-  return [...document.querySelectorAll<HTMLElement>('.van-popup')].some((el) => el.style.display !== 'none')
+  return [...document.querySelectorAll<HTMLElement>('.van-popup--bottom')].some(
+    (el) => el.style.display !== 'none',
+  )
 }
 
 /** The texts on each wheel of the open sheet. */

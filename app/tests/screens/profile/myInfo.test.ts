@@ -1,0 +1,226 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import * as feedback from '@/platform/feedback'
+import * as pictures from '@/platform/pictures'
+import { setStorageSync } from '@/platform/storage'
+import defaultAvatar from '@/assets/profile/default-avatar.svg'
+import { launchAt } from '../../harness'
+import { api, apiFail, apiStatus, type CapturedRequest, useMsw } from '../../msw'
+import {
+  control,
+  inputValue,
+  lastToast,
+  sent,
+  sheetOpen,
+  tap,
+  tapInSheet,
+  toastTexts,
+  turnWheel,
+  typeInto,
+  wheelTexts,
+} from './actions'
+
+vi.mock('@/pages', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/pages')>()
+  const { withNeighbourStubs } = await import('./neighbours')
+  return { ...real, appRegistry: withNeighbourStubs(real.appRegistry) }
+})
+vi.mock('@/platform/feedback', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/feedback')>()
+  return { ...real, showToast: vi.fn(real.showToast) }
+})
+vi.mock('@/platform/pictures', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/pictures')>()
+  return { ...real, chooseImage: vi.fn() }
+})
+
+useMsw()
+
+const PROFILE_USER = {
+  uid: 3,
+  nickname: '小明',
+  avatar: 'http://localhost:3000/uploads/old.png',
+  mobile: '13800138000',
+  profile: {
+    exam_type: '专升本',
+    exam_type_id: '1',
+    exam_stage: '大三',
+    exam_stage_id: '4',
+    exam_province: '山东',
+    educate_school: '山东大学',
+    educate_score: '260',
+  },
+}
+const SCHOOLS: Record<string, { id: number; name: string }[]> = {
+  山东: [
+    { id: 1, name: '山东大学' },
+    { id: 2, name: '青岛大学' },
+  ],
+  广东: [
+    { id: 3, name: '中山大学' },
+    { id: 4, name: '暨南大学' },
+    { id: 5, name: '深圳大学' },
+  ],
+}
+
+function serve(user: object = PROFILE_USER) {
+  api('/user/info/basic', user)
+  api('/site/data/config', (request: CapturedRequest) =>
+    request.query.name === 'exam_type'
+      ? [
+          { key: '1', value: '专升本' },
+          { key: '2', value: '成人高考' },
+        ]
+      : [{ key: '4', value: '大三' }],
+  )
+  api('/site/data/city', [{ short: '山东' }, { short: '广东' }])
+  const schools = api(
+    '/site/data/school',
+    (request: CapturedRequest) => SCHOOLS[request.query.province ?? ''] ?? [],
+  )
+  const update = api('/user/info/update')
+  const exam = api('/user/info/exam')
+  return { schools, update, exam }
+}
+
+const rowValue = (row: number) => control(`[data-test="row-${row}"] .van-cell__value`).textContent?.trim()
+const avatarSrc = () => control('[data-test="avatar-img"] img').getAttribute('src')
+
+beforeEach(() => {
+  vi.mocked(feedback.showToast).mockClear()
+  vi.mocked(pictures.chooseImage).mockReset()
+  setStorageSync('isLogin', true)
+  setStorageSync('token', 'tok')
+})
+
+describe('personal information', () => {
+  it('shows the user record and the region’s universities once loaded', async () => {
+    const { schools } = serve()
+    await launchAt('/pageMy/myInfo')
+
+    expect(inputValue('[data-test="nickname"]')).toBe('小明')
+    expect(control('[data-test="mobile"]').textContent).toContain('13800138000')
+    expect([0, 1, 2, 3].map(rowValue)).toEqual(['专升本', '大三', '山东', '山东大学'])
+    expect(inputValue('[data-test="score"]')).toBe('260')
+    expect(avatarSrc()).toBe(PROFILE_USER.avatar)
+    expect(schools.requests.map((r) => r.query.province)).toEqual(['山东'])
+  })
+
+  it('refuses to change the study stage', async () => {
+    serve()
+    await launchAt('/pageMy/myInfo')
+    await tap('[data-test="row-1"]')
+    expect(lastToast()).toEqual({ title: '学段不可修改', icon: 'none' })
+    expect(sheetOpen()).toBe(false)
+  })
+
+  it('saving without changes sends the loaded values, the record first and then the profile', async () => {
+    const { update, exam } = serve()
+    await launchAt('/pageMy/myInfo')
+    await tap('[data-test="save"]')
+
+    expect(sent(update.last?.body ?? undefined)).toEqual({ nickname: '小明', avatar: PROFILE_USER.avatar })
+    expect(sent(exam.last?.body ?? undefined)).toEqual(PROFILE_USER.profile)
+    expect(lastToast()).toEqual({ title: '保存成功', icon: 'success' })
+  })
+
+  it('offers the new region’s universities and keeps the old target until a new one is confirmed', async () => {
+    const { schools, exam } = serve()
+    await launchAt('/pageMy/myInfo')
+    await tap('[data-test="row-2"]')
+    await turnWheel('广东')
+    await tapInSheet('确认')
+    expect(schools.requests.map((r) => r.query.province)).toEqual(['山东', '广东'])
+
+    await tap('[data-test="save"]')
+    expect(sent(exam.last?.body ?? undefined)).toMatchObject({
+      exam_province: '广东',
+      educate_school: '山东大学',
+    })
+
+    await tap('[data-test="row-3"]')
+    expect(wheelTexts()).toEqual([['中山大学', '暨南大学', '深圳大学']])
+    await turnWheel('深圳大学')
+    await tapInSheet('确认')
+    expect(rowValue(3)).toBe('深圳大学')
+    await typeInto('[data-test="score"]', '245')
+    await typeInto('[data-test="nickname"]', '')
+    await tap('[data-test="row-0"]')
+    await turnWheel('成人高考')
+    await tapInSheet('确认')
+    await tap('[data-test="save"]')
+    expect(sent(exam.last?.body ?? undefined)).toEqual({
+      exam_type: '成人高考',
+      exam_type_id: '2',
+      exam_stage: '大三',
+      exam_stage_id: '4',
+      exam_province: '广东',
+      educate_school: '深圳大学',
+      educate_score: '245',
+    })
+  })
+
+  it('does not send the profile when the record is refused, and keeps what was typed', async () => {
+    const { exam } = serve()
+    apiFail('/user/info/update', 400210, '昵称过长')
+    await launchAt('/pageMy/myInfo')
+    await typeInto('[data-test="nickname"]', '一个很长很长的昵称')
+    await tap('[data-test="save"]')
+
+    expect(toastTexts()).toEqual(['昵称过长'])
+    expect(exam.requests).toHaveLength(0)
+    expect(inputValue('[data-test="nickname"]')).toBe('一个很长很长的昵称')
+  })
+
+  it('leaves the examination fields empty for a user without a profile and asks for no universities', async () => {
+    const { schools, update, exam } = serve({ uid: 4, nickname: '', avatar: '', mobile: '13900000000' })
+    await launchAt('/pageMy/myInfo')
+    expect(rowValue(3)).toBe('请选择')
+    expect(control('[data-test="avatar-img"] img').getAttribute('src')).toBe(defaultAvatar)
+    expect(schools.requests).toHaveLength(0)
+
+    await tap('[data-test="save"]')
+    expect(sent(update.last?.body ?? undefined)).toEqual({ nickname: '', avatar: '' })
+    expect(sent(exam.last?.body ?? undefined)).toEqual({
+      exam_type: '',
+      exam_type_id: '',
+      exam_stage: '',
+      exam_stage_id: '',
+      exam_province: '',
+      educate_school: '',
+      educate_score: '',
+    })
+  })
+
+  it('shows an uploaded avatar at once but sends it only with "保存"', async () => {
+    const { update } = serve()
+    const upload = api('/site/upload/image', ['http://localhost:3000/uploads/new.png'])
+    vi.mocked(pictures.chooseImage).mockResolvedValue([new File(['png'], 'me.png', { type: 'image/png' })])
+    await launchAt('/pageMy/myInfo')
+    await tap('[data-test="avatar"]')
+
+    expect(pictures.chooseImage).toHaveBeenCalledWith({ count: 1 })
+    expect(upload.last?.form?.image).toBeInstanceOf(File)
+    expect(avatarSrc()).toBe('http://localhost:3000/uploads/new.png')
+    expect(update.requests).toHaveLength(0)
+
+    await tap('[data-test="save"]')
+    expect(sent(update.last?.body ?? undefined)).toMatchObject({
+      avatar: 'http://localhost:3000/uploads/new.png',
+    })
+  })
+
+  it('keeps the former avatar when the upload fails or the pick is cancelled', async () => {
+    serve()
+    apiStatus('/site/upload/image', 413)
+    await launchAt('/pageMy/myInfo')
+    vi.mocked(pictures.chooseImage).mockRejectedValueOnce(new pictures.PickCancelled())
+    await tap('[data-test="avatar"]')
+    vi.mocked(pictures.chooseImage).mockResolvedValueOnce([
+      new File(['png'], 'big.png', { type: 'image/png' }),
+    ])
+    await tap('[data-test="avatar"]')
+
+    expect(toastTexts()).toHaveLength(1)
+    expect(avatarSrc()).toBe(PROFILE_USER.avatar)
+  })
+})
