@@ -2,7 +2,7 @@
  * Screen-test harness: mounts the real app shell with the real page registry and opens one page,
  * the way a deep link would (the query is taken verbatim, not percent-decoded).
  */
-import { afterEach, vi } from 'vitest'
+import { afterAll, afterEach, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
@@ -12,8 +12,29 @@ import { appRuntime, installRuntime, installedRuntime, type PageInstance } from 
 let wrapper: VueWrapper | null = null
 const initialTitle = document.title
 
+// Vant's bars and pickers measure themselves with real 100–300 ms timers after mounting; a file
+// that ends sooner would see them fire once the DOM is gone. Pages can mount until a test ends, so
+// teardown waits that long after the last test that had the app up. Taken before fake timers exist.
+const realSetTimeout = globalThis.setTimeout
+const realNow = Date.now
+const BAR_MEASURE_MS = 350
+let appWasUp = false
+let lastAppUpAt = Number.NEGATIVE_INFINITY
+
+/** Mounting code outside launchAt (runtime tests) calls this so teardown waits for Vant's timers. */
+export function noteMounted(): void {
+  appWasUp = true
+}
+
+afterAll(async () => {
+  const wait = lastAppUpAt + BAR_MEASURE_MS - realNow()
+  if (wait > 0) await new Promise((resolve) => realSetTimeout(resolve, wait))
+})
+
 /** Unmounts the app, drops the page stack and its history listener, clears storage. */
 export function resetApp(): void {
+  if (appWasUp) lastAppUpAt = realNow()
+  appWasUp = false
   wrapper?.unmount()
   wrapper = null
   installRuntime(null)
@@ -30,6 +51,7 @@ export async function launchAt(url: string): Promise<{ wrapper: VueWrapper }> {
   resetAppKeepingStorage()
   await launch()
   const mounted = mount(App, { attachTo: document.body })
+  noteMounted()
   wrapper = mounted
   appRuntime().open(url, { decode: false })
   await flush()

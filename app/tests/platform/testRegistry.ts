@@ -17,7 +17,7 @@ import {
   type PageConfig,
   type PageRuntime,
 } from '@/platform/runtime'
-import { flush } from '../harness'
+import { flush, noteMounted } from '../harness'
 
 export const log: string[] = []
 
@@ -123,6 +123,7 @@ export async function startAt(
   const runtime = makeRuntime()
   installRuntime(runtime)
   const wrapper = mount(AppFrame, { props: { runtime }, attachTo: document.body })
+  noteMounted()
   runtime.open(url, options)
   await flush()
   log.length = 0
