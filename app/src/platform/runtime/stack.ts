@@ -32,8 +32,6 @@ export class PageRuntime {
   private readonly pages: Map<string, PageConfig>
   private readonly pendingLoads = new Set<Promise<unknown>>()
   private readonly history: HistorySync | null
-  /** Bumped on every navigation so views can tell a fresh top page. */
-  readonly version = ref(0)
 
   constructor(
     readonly registry: Registry,
@@ -209,7 +207,6 @@ export class PageRuntime {
     const before = this.top.value
     change()
     const after = this.top.value
-    this.version.value += 1
     if (before === after) return
     if (before && !before.closed) {
       before.visible.value = false
