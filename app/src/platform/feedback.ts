@@ -14,27 +14,50 @@ export interface ToastOptions {
 }
 
 let loadingShown = false
+/** When the last toast ends (ms since the epoch); a loading indicator waits for it. */
+let toastEndsAt = 0
+let deferredLoading: ReturnType<typeof setTimeout> | null = null
+
+function cancelDeferredLoading(): void {
+  if (deferredLoading !== null) clearTimeout(deferredLoading)
+  deferredLoading = null
+}
 
 export function showToast(options: ToastOptions): void {
+  cancelDeferredLoading()
   loadingShown = false
   const icon = options.icon ?? 'none'
+  const duration = options.duration ?? 1500
+  toastEndsAt = Date.now() + duration
   vantToast({
     message: options.title,
     type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success',
-    duration: options.duration ?? 1500,
+    duration,
     forbidClick: false,
   })
 }
 
+/**
+ * Shows the loading indicator. Toast and indicator share one slot, so while a toast is still on
+ * screen (a "保存成功" right before the next page loads) the indicator waits for it to end.
+ */
 export function showLoading(options: { title: string }): void {
   loadingShown = true
-  showLoadingToast({ message: options.title, duration: 0, forbidClick: true })
+  cancelDeferredLoading()
+  const show = () => showLoadingToast({ message: options.title, duration: 0, forbidClick: true })
+  const wait = toastEndsAt - Date.now()
+  if (wait <= 0) return show()
+  deferredLoading = setTimeout(() => {
+    deferredLoading = null
+    if (loadingShown) show()
+  }, wait)
 }
 
 /** Hides the loading indicator; a toast shown since then stays. */
 export function hideLoading(): void {
   if (!loadingShown) return
   loadingShown = false
+  if (deferredLoading !== null) return cancelDeferredLoading()
   closeToast()
 }
 
