@@ -89,6 +89,7 @@ describe('personal centre logged out', () => {
     ['错题本', () => elementWithText('[data-test="grid-entry"]', '错题本')],
     ['地址管理', () => elementWithText('[data-test="tool-row"]', '地址管理')],
     ['设置', () => elementWithText('[data-test="tool-row"]', '设置')],
+    ['推广有礼', () => topPageEl().querySelector<HTMLElement>('[data-test="invite-entry"]')!],
   ])('%s opens the login page and writes the login flag false', async (_name, target) => {
     await openCentre()
     target().click()
@@ -150,6 +151,7 @@ describe('personal centre logged in', () => {
     ['[data-test="grid-entry"]', '错题本', 'pagehome/module/wrongRecord'],
     ['[data-test="tool-row"]', '地址管理', 'pageMy/addressManager'],
     ['[data-test="tool-row"]', '设置', 'pageMy/setting'],
+    ['[data-test="invite-entry"]', null, 'pagehome/tuiguang/tuiguang'],
   ])('%s %s pushes %s without query', async (selector, text, path) => {
     await openCentre()
     const target = text ? elementWithText(selector, text) : topPageEl().querySelector<HTMLElement>(selector)!
