@@ -191,6 +191,52 @@ describe('personal information', () => {
     })
   })
 
+  it.each([
+    {
+      case: 'types that never arrived',
+      user: PROFILE_USER,
+      before: () => apiFail('/site/data/config', 500001, '配置加载失败'),
+      row: 0,
+      shows: '专升本',
+      saved: { exam_type: '专升本', exam_type_id: '1' },
+    },
+    {
+      case: 'universities before any region is known',
+      user: { ...PROFILE_USER, profile: { ...PROFILE_USER.profile, exam_province: '', educate_school: '' } },
+      before: () => undefined,
+      row: 3,
+      shows: '请选择',
+      saved: { educate_school: '' },
+    },
+    {
+      case: 'a region without universities',
+      user: PROFILE_USER,
+      before: () => undefined,
+      region: '河南',
+      row: 3,
+      shows: '山东大学',
+      saved: { exam_province: '河南', educate_school: '山东大学' },
+    },
+  ])('offers and confirms no placeholder: $case', async ({ user, before, region, row, shows, saved }) => {
+    const { exam } = serve(user)
+    api('/site/data/city', [{ short: '山东' }, { short: '广东' }, { short: '河南' }])
+    before()
+    await launchAt('/pageMy/myInfo')
+    if (region) {
+      await tap('[data-test="row-2"]')
+      await turnWheel(region)
+      await tapInSheet('确认')
+    }
+    await tap(`[data-test="row-${row}"]`)
+    expect(wheelTexts().flat()).toEqual([])
+    await tapInSheet('确认')
+
+    expect(sheetOpen()).toBe(false)
+    expect(rowValue(row)).toBe(shows)
+    await tap('[data-test="save"]')
+    expect(sent(exam.last?.body ?? undefined)).toMatchObject(saved)
+  })
+
   it('shows an uploaded avatar at once but sends it only with "保存"', async () => {
     const { update } = serve()
     const upload = api('/site/upload/image', ['http://localhost:3000/uploads/new.png'])
