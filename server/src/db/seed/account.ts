@@ -3,6 +3,7 @@ import { sql, type Kysely } from 'kysely'
 import { isPostgres } from '../migrations/helpers'
 import type { Database } from '../schema'
 import { hashPassword } from '../../services/password'
+import { DEMO_MOBILE } from './foundation'
 
 /** Universities that take upgrade students, per examination province (short name). */
 const schools: Record<string, string[]> = {
@@ -308,11 +309,7 @@ async function seedArticles(db: Kysely<Database>): Promise<void> {
 }
 
 async function seedDemoExtras(db: Kysely<Database>): Promise<void> {
-  const demo = await db
-    .selectFrom('users')
-    .select('id')
-    .where('mobile', '=', '13800138000')
-    .executeTakeFirst()
+  const demo = await db.selectFrom('users').select('id').where('mobile', '=', DEMO_MOBILE).executeTakeFirst()
   if (!demo) return
   const now = new Date().toISOString()
 
@@ -380,9 +377,13 @@ async function seedDemoExtras(db: Kysely<Database>): Promise<void> {
   }
 }
 
-/** Seed data of the account area (universities, agreements, the demo account's addresses, invitations). */
-export async function seedAccount(db: Kysely<Database>): Promise<void> {
+/**
+ * Seed data of the account area (universities, agreements, the demo account's addresses,
+ * invitations). Without the demo account (production) a real user may own the demo number, so
+ * nothing is added to that account.
+ */
+export async function seedAccount(db: Kysely<Database>, options: { demoAccount: boolean }): Promise<void> {
   await seedSchools(db)
   await seedArticles(db)
-  await seedDemoExtras(db)
+  if (options.demoAccount) await seedDemoExtras(db)
 }

@@ -12,5 +12,5 @@ export interface SeedOptions {
 /** Fills an empty database with the data every screen needs; each area seeds only what is missing. */
 export async function seedDatabase(db: Kysely<Database>, options: SeedOptions): Promise<void> {
   await seedFoundation(db, options)
-  await seedAccount(db)
+  await seedAccount(db, options)
 }
