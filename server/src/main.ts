@@ -2,15 +2,18 @@ import { buildApp } from './app'
 import { createDatabase } from './db'
 import { migrateToLatest } from './db/migrations'
 import { DEMO_MOBILE, DEMO_PASSWORD, seedDatabase } from './db/seed'
+import { createProviders } from './providers'
 import { loadSettings, SettingsError } from './settings'
 
 async function main(): Promise<void> {
   const settings = loadSettings()
+  // Before the database is touched: a production start with a missing provider stops here.
+  const providers = createProviders(settings)
   const db = createDatabase(settings.databaseUrl)
   await migrateToLatest(db)
   await seedDatabase(db, { demoAccount: !settings.production })
 
-  const app = await buildApp(settings, { db })
+  const app = await buildApp(settings, { db, providers })
   let closing = false
   const shutdown = async (signal: string) => {
     if (closing) return

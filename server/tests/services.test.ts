@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { hashPassword, verifyPassword } from '../src/services/password'
 import { authenticate, hashToken, issueToken, revokeUserTokens } from '../src/services/tokens'
+import { createProviders } from '../src/providers'
 import { DEV_SIGN_PREFIX_KEY, loadSettings } from '../src/settings'
 import { databases, useTestApp } from './helpers/app'
 import { createUser } from './helpers/users'
@@ -85,8 +86,16 @@ describe('settings', () => {
     expect(loadSettings({ DATABASE_URL: 'postgresql://u:p@h/db' }).databaseUrl).toBe('postgresql://u:p@h/db')
   })
 
-  it('starts in production with real keys and providers', () => {
+  it('accepts production settings with keys and providers of its own', () => {
     expect(loadSettings(productionEnv).production).toBe(true)
+  })
+
+  it('stops a production start on an SMS provider the server does not have', () => {
+    expect(() => createProviders(loadSettings(productionEnv))).toThrow(/SMS_PROVIDER "aliyun"/)
+    // Development only fails the requests that need the provider.
+    const providers = createProviders(loadSettings({ SMS_PROVIDER: 'aliyun' }))
+    expect(() => providers.sms).toThrow(/SMS_PROVIDER/)
+    expect(createProviders(loadSettings({})).sms.name).toBe('console')
   })
 
   it.each([

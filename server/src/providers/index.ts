@@ -6,13 +6,19 @@ export interface Providers {
   readonly sms: SmsProvider
 }
 
-/** Providers are made on first use, so a misconfigured one only fails the requests that need it. */
+/**
+ * In development providers are made on first use, so a misconfigured one only fails the requests
+ * that need it. Production makes them at once: a provider name this server does not have must stop
+ * the start, not fail every code request later.
+ */
 export function createProviders(settings: Settings): Providers {
   let sms: SmsProvider | undefined
-  return {
+  const providers: Providers = {
     get sms() {
       sms ??= createSmsProvider(settings.smsProvider)
       return sms
     },
   }
+  if (settings.production) void providers.sms
+  return providers
 }

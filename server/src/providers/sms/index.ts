@@ -1,3 +1,4 @@
+import { SettingsError } from '../../settings'
 import { ConsoleSmsProvider } from './console'
 import type { SmsProvider } from './types'
 
@@ -9,6 +10,6 @@ export function createSmsProvider(name: string): SmsProvider {
     case 'console':
       return new ConsoleSmsProvider()
     default:
-      throw new Error(`Unknown SMS provider "${name}"`)
+      throw new SettingsError(`SMS_PROVIDER "${name}" is not a provider this server has`)
   }
 }
