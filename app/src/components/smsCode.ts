@@ -15,6 +15,18 @@ export interface SmsCodeState {
   countDown_interval: unknown
 }
 
+/**
+ * The purpose `type` of `/site/code/sms`, exactly as each screen sends it: the phone-change and
+ * cancellation screens send text, the others numbers, and the server reads both.
+ */
+export const SMS_CODE_TYPE = {
+  regist: 1,
+  login: 2,
+  password: 3,
+  changePhone: '4',
+  cancellation: '5',
+} as const
+
 /** Seconds before another code may be asked for. */
 export const SMS_CODE_WAIT_SECONDS = 60
 
