@@ -68,6 +68,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const app = Fastify({
     logger: options.logger ?? defaultLogger(settings),
     bodyLimit: 1024 * 1024,
+    // Rate limits key on request.ip: only a configured proxy may name the client address.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     // Fields that take a number or its text form are written as type unions.
     ajv: { customOptions: { allowUnionTypes: true } },
   })

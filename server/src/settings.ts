@@ -1,3 +1,4 @@
+import { isIP } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -29,6 +30,11 @@ export interface Settings {
   uploadDir: string
   uploadMaxBytes: number
   corsOrigins: string[]
+  /**
+   * Addresses (or CIDR ranges, or loopback / linklocal / uniquelocal) of reverse proxies whose
+   * X-Forwarded-For is believed. Empty: the client address is the socket's, which no header can fake.
+   */
+  trustProxy: string[]
   smsProvider: string
   paymentProvider: string
   appDistDir: string
@@ -54,6 +60,25 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
 
 function resolvePath(value: string): string {
   return path.isAbsolute(value) ? value : path.resolve(repoRoot, value)
+}
+
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal'])
+
+function proxyList(env: Env): string[] {
+  const entries = text(env, 'TRUST_PROXY', '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/')
+    const family = isIP(address)
+    const validBits =
+      bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32))
+    if (!PROXY_RANGE_NAMES.has(entry) && (family === 0 || !validBits || extra !== undefined)) {
+      throw new SettingsError(`TRUST_PROXY must list proxy addresses or ranges, got "${entry}"`)
+    }
+  }
+  return entries
 }
 
 export function isPostgresUrl(url: string): boolean {
@@ -88,6 +113,7 @@ export function loadSettings(env: Env = process.env): Settings {
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
+    trustProxy: proxyList(env),
     smsProvider: text(env, 'SMS_PROVIDER', 'console'),
     paymentProvider: text(env, 'PAYMENT_PROVIDER', 'sandbox'),
     appDistDir: resolvePath(text(env, 'APP_DIST_DIR', 'app/dist')),
