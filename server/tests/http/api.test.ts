@@ -64,6 +64,21 @@ describe.each(databases)('signed API requests ($name)', (database) => {
     expect((await signedCall(t.app, { url: '/site/data/countdown', nonce })).code).toBe(400103)
   })
 
+  it('lets one request of a nonce through among requests that arrive together', async () => {
+    const used = randomNonce()
+    const twice = randomNonce()
+    const fresh = randomNonce()
+    expect((await signedCall(t.app, { url: '/site/data/countdown', nonce: used })).code).toBe(200)
+    const codes = await Promise.all(
+      [used, twice, twice, fresh].map(async (nonce) => {
+        return (await signedCall(t.app, { url: '/site/data/countdown', nonce })).code
+      }),
+    )
+    expect(codes[0]).toBe(400103)
+    expect([codes[1], codes[2]].sort()).toEqual([200, 400103])
+    expect(codes[3]).toBe(200)
+  })
+
   it('takes over a nonce whose window has passed', async () => {
     const nonce = randomNonce()
     await t.db.insertInto('api_nonces').values({ nonce, expires_at: '2000-01-01T00:00:00.000Z' }).execute()
