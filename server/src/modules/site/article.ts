@@ -2,11 +2,8 @@ import { defineApi } from '../../http/api'
 import { publicUrl } from '../../http/urls'
 import { accountError } from '../user/codes'
 import { numberOrText, readId } from '../user/fields'
-
-/** Today in the China calendar, as YYYY-MM-DD (membership end dates are written that way). */
-function chinaToday(now = new Date()): string {
-  return new Date(now.getTime() + 8 * 3600 * 1000).toISOString().slice(0, 10)
-}
+// Membership end dates are China calendar days, written YYYY-MM-DD.
+import { todayInShanghai } from './countdown'
 
 /** One article: the agreements, the about text, news and member articles. */
 export const articleDetail = defineApi<{ id: number | string }>({
@@ -23,7 +20,7 @@ export const articleDetail = defineApi<{ id: number | string }>({
       const member = user
         ? await db.selectFrom('users').select('vip_end').where('id', '=', user.id).executeTakeFirst()
         : undefined
-      if (!member || member.vip_end === '' || member.vip_end < chinaToday())
+      if (!member || member.vip_end === '' || member.vip_end < todayInShanghai())
         throw accountError('articleVipOnly')
     }
     return {

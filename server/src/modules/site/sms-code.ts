@@ -70,8 +70,9 @@ export const devSmsOutbox = defineApi<{ mobile?: string }>({
   devOnly: true,
   raw: true,
   fields: { type: 'object', properties: { mobile: textField(32) }, required: ['mobile'] },
-  handler(_ctx, { mobile = '' }) {
-    const sent = consoleOutbox.latestFor(mobile.trim())
+  handler(_ctx, fields) {
+    const mobile = (fields.mobile ?? '').trim()
+    const sent = consoleOutbox.latestFor(mobile)
     if (!sent) throw new ApiError(apiError('notFound').code, '没有发往该号码的验证码', 404)
     return { mobile, code: sent.code, type: sent.type }
   },
