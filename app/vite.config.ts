@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { vantStyles } from './scripts/vantStyles.js'
 
 // Development signing keys; production builds pass their own through the environment.
 const DEV_SIGN_PREFIX_KEY = 'Mv7Qd2LxR9pT4sWk8ZbN3cYh6JfG5aEu'
@@ -11,7 +12,7 @@ export default defineConfig(({ mode }) => {
   const setting = (name: string, fallback: string) =>
     JSON.stringify(env[`VITE_${name}`] ?? env[name] ?? fallback)
   return {
-    plugins: [vue()],
+    plugins: [vue(), vantStyles()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       // Empty base URLs mean "the origin that served the app" (live API: same host, port 8081).

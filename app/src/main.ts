@@ -1,4 +1,5 @@
-import 'vant/lib/index.css'
+// Vant's base styles come first; each widget's own styles arrive with the code that imports it.
+import 'vant/es/style/base.css'
 import './styles/index.css'
 import { createApp } from 'vue'
 import App from './App.vue'

@@ -44,7 +44,9 @@ export function showToast(options: ToastOptions): void {
 export function showLoading(options: { title: string }): void {
   loadingShown = true
   cancelDeferredLoading()
-  const show = () => showLoadingToast({ message: options.title, duration: 0, forbidClick: true })
+  const show = (): void => {
+    showLoadingToast({ message: options.title, duration: 0, forbidClick: true })
+  }
   const wait = toastEndsAt - Date.now()
   if (wait <= 0) return show()
   deferredLoading = setTimeout(() => {
