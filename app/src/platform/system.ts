@@ -46,14 +46,27 @@ export interface DeviceInfo {
 
 const DEVICE_KEY = '__device_uuid'
 
+/**
+ * A random (version 4) UUID. `crypto.randomUUID` exists only in secure contexts, and a phone that
+ * opens the app over plain http on the local network must not be told its device is unreadable.
+ */
+function randomUuid(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID()
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  bytes[6] = (bytes[6] & 0x0f) | 0x40
+  bytes[8] = (bytes[8] & 0x3f) | 0x80
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
+}
+
 /** A stable identifier for this installation, made once and kept in storage. */
-export function getDeviceInfo(): Promise<DeviceInfo> {
+export async function getDeviceInfo(): Promise<DeviceInfo> {
   let uuid = getStorageSync<string>(DEVICE_KEY)
   if (!uuid) {
-    uuid = crypto.randomUUID()
+    uuid = randomUuid()
     setStorageSync(DEVICE_KEY, uuid)
   }
-  return Promise.resolve({ uuid })
+  return { uuid }
 }
 
 /** Opens the app's page in the system settings; there is none in a plain browser. */
