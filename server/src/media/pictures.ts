@@ -33,19 +33,15 @@ ${art}`,
   )
 }
 
-function slide(step: number, title: string, caption: string, art: string): string {
-  const dots = [1, 2, 3]
-    .map(
-      (n) => `<circle cx="${345 + (n - 1) * 30}" cy="1180" r="8" fill="${n === step ? GREEN : '#CFE9C8'}"/>`,
-    )
-    .join('')
+// The guide's carousel draws its own page dots; a slide carries none.
+function slide(title: string, caption: string, art: string): string {
   return svg(
     750,
     1334,
     `<rect width="750" height="1334" fill="#fff"/><rect width="750" height="760" fill="${PALE}"/>
 <circle cx="375" cy="420" r="250" fill="#fff"/>${art}
 <text x="375" y="920" ${FONT} font-size="56" font-weight="700" fill="#333" text-anchor="middle">${title}</text>
-<text x="375" y="1000" ${FONT} font-size="30" fill="#888" text-anchor="middle">${caption}</text>${dots}`,
+<text x="375" y="1000" ${FONT} font-size="30" fill="#888" text-anchor="middle">${caption}</text>`,
   )
 }
 
@@ -87,17 +83,15 @@ const pictures: Record<string, () => string> = {
       '#2E8B22',
       `<g transform="translate(500 70)"><rect width="190" height="130" rx="14" fill="#fff"/><path d="M78 40 l44 25 l-44 25 z" fill="${GREEN}"/><rect x="75" y="140" width="40" height="30" fill="#fff"/><rect x="45" y="168" width="100" height="12" rx="6" fill="#fff"/></g>`,
     ),
-  'guide-1': () => slide(1, '海量课程', '名师精讲，随时随地学习', book(175, 300, 2, GREEN)),
+  'guide-1': () => slide('海量课程', '名师精讲，随时随地学习', book(175, 300, 2, GREEN)),
   'guide-2': () =>
     slide(
-      2,
       '智能题库',
       '章节练习、真题模考，错题自动整理',
       `<g transform="translate(255 250)"><rect width="240" height="300" rx="24" fill="${GREEN}"/><rect x="30" y="40" width="180" height="24" rx="12" fill="#fff"/><rect x="30" y="100" width="140" height="24" rx="12" fill="#fff" opacity=".8"/><path d="M60 200 l40 40 l80 -90" stroke="#fff" stroke-width="22" fill="none" stroke-linecap="round"/></g>`,
     ),
   'guide-3': () =>
     slide(
-      3,
       '升本有我',
       '倒计时提醒，陪你走到考场',
       `<g transform="translate(375 420)"><circle r="170" fill="${GREEN}"/><circle r="140" fill="#fff"/><path d="M0 -100 L0 0 L70 40" stroke="${DEEP}" stroke-width="18" fill="none" stroke-linecap="round"/><circle r="14" fill="${DEEP}"/></g>`,
