@@ -153,6 +153,40 @@ describe('home screen: content', () => {
   })
 })
 
+describe('home screen: each show', () => {
+  it('sends the five requests again and shows their new answers', async () => {
+    const user = { uid: 5, profile: { exam_province: '广东', exam_type: '专升本' } }
+    const { subjects, banners } = answerHome({ user })
+    const counts = () => ({ subjects: subjects.requests.length, banners: banners.requests.length })
+    await launchAt('/pages/index/index')
+    expect(counts()).toEqual({ subjects: 2, banners: 1 })
+
+    switchTab('/pages/my/my')
+    await flush()
+    const config = api('/site/data/config', { status: 1 }, { method: 'GET' })
+    const info = api(
+      '/user/info/basic',
+      { ...user, profile: { exam_province: '山东', exam_type: '专升本' } },
+      {
+        method: 'GET',
+      },
+    )
+    const countdown = api('/site/data/countdown', { times: 97 }, { method: 'GET' })
+    switchTab('/pages/index/index')
+    await flush()
+
+    expect(config.requests).toHaveLength(1)
+    expect(info.requests).toHaveLength(1)
+    expect(countdown.requests).toHaveLength(1)
+    // The second show starts from the province it already has, then follows the new record.
+    expect(askedProvinces(subjects)).toEqual(['山东', '广东', '广东', '山东'])
+    expect(counts()).toEqual({ subjects: 4, banners: 2 })
+    expect(text('[data-test="countdown"]')?.replace(/\s+/g, '')).toBe('97倒计时')
+    expect(text('[data-test="region"]')).toBe('山东-专升本')
+    expect(subjectRows()).toEqual(['高等数学3/1260章节列表', '英语0/1540章节列表'])
+  })
+})
+
 describe('home screen: device identifier', () => {
   it.each([
     { status: 1, read: false },
