@@ -7,7 +7,7 @@
  * The icon font, which Vant inlines into its icon stylesheet (more than half of the first screen's
  * CSS), becomes a file of its own in the build: browsers fetch it only once an icon is drawn.
  */
-import { existsSync } from 'node:fs'
+import { existsSync, readdirSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, posix } from 'node:path'
 import type { Plugin } from 'vite'
@@ -68,6 +68,15 @@ export function vantStyles(): Plugin {
     apply: (_config, { mode }) => mode !== 'test',
     // After the Vue and TypeScript transforms, so type-only imports are already gone.
     enforce: 'post',
+    config(_config, { command }) {
+      if (command !== 'serve') return
+      // The development server would otherwise meet these imports one screen at a time and
+      // re-bundle its dependencies (and reload the page) each time.
+      const include = readdirSync(vantEsDir)
+        .filter((widget) => existsSync(join(vantEsDir, widget, 'style', 'index.mjs')))
+        .map((widget) => `vant/es/${widget}/style/index.mjs`)
+      return { optimizeDeps: { include } }
+    },
     transform(code, id) {
       if (id.includes('/node_modules/') || !/\.(vue|ts|js|mjs)($|\?)/.test(id)) return null
       const styles = vantStyleImports(code)
