@@ -1,6 +1,8 @@
 // Vant's base styles come first; each widget's own styles arrive with the code that imports it.
 import 'vant/es/style/base.css'
 import './styles/index.css'
+// With a mouse, carousels, pickers and pull-down refresh get the touch events they listen to.
+import '@vant/touch-emulator'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { launch } from '@/core/launch'
