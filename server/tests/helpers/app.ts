@@ -37,22 +37,52 @@ export interface TestAppOptions {
   seed?: boolean
 }
 
-/** Opens a fresh database: a new SQLite file, or a new schema in the test PostgreSQL. */
+/**
+ * Migrating reads the catalogue of every schema in the database, and a schema that another test
+ * file (or another run on the same database) drops meanwhile makes that read fail. Migrations
+ * share one advisory lock, and a drop waits to hold it alone.
+ */
+const SCHEMA_LOCK = 7_204_311
+
+async function underSchemaLock(
+  admin: Kysely<Database>,
+  mode: 'shared' | 'exclusive',
+  work: (connection: Kysely<Database>) => Promise<unknown>,
+): Promise<void> {
+  const suffix = mode === 'shared' ? '_shared' : ''
+  // One pinned connection: the lock belongs to the session that took it.
+  await admin.connection().execute(async (connection) => {
+    await sql`select ${sql.raw(`pg_advisory_lock${suffix}`)}(${SCHEMA_LOCK})`.execute(connection)
+    try {
+      await work(connection)
+    } finally {
+      await sql`select ${sql.raw(`pg_advisory_unlock${suffix}`)}(${SCHEMA_LOCK})`.execute(connection)
+    }
+  })
+}
+
+/** Opens and migrates a fresh database: a new SQLite file, or a new schema in the test PostgreSQL. */
 async function openDatabase(database: TestDatabase, dir: string) {
   if (database.name === 'sqlite') {
     const db = createDatabase(path.join(dir, 'test.sqlite'))
+    await migrateToLatest(db)
     return { db, dispose: async () => db.destroy() }
   }
   const url = process.env.TEST_DATABASE_URL!
   const schema = `test_${randomBytes(6).toString('hex')}`
   const admin = createDatabase(url, { poolSize: 1 })
-  await sql`create schema ${sql.id(schema)}`.execute(admin)
   const db = createDatabase(url, { schema, poolSize: 4 })
+  await underSchemaLock(admin, 'shared', async (connection) => {
+    await sql`create schema ${sql.id(schema)}`.execute(connection)
+    await migrateToLatest(db)
+  })
   return {
     db,
     dispose: async () => {
       await db.destroy()
-      await sql`drop schema ${sql.id(schema)} cascade`.execute(admin)
+      await underSchemaLock(admin, 'exclusive', (connection) =>
+        sql`drop schema ${sql.id(schema)} cascade`.execute(connection),
+      )
       await admin.destroy()
     },
   }
@@ -61,7 +91,6 @@ async function openDatabase(database: TestDatabase, dir: string) {
 export async function createTestApp(database: TestDatabase, options: TestAppOptions = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvela-test-'))
   const { db, dispose } = await openDatabase(database, dir)
-  await migrateToLatest(db)
   if (options.seed !== false) await seedDatabase(db, { demoAccount: true })
   const settings: Settings = {
     ...loadSettings({}),
