@@ -18,6 +18,7 @@ export const codes = {
   uploadMissing: { code: 400110, message: '请选择要上传的图片' },
   uploadNotPicture: { code: 400111, message: '只能上传 PNG、JPEG、GIF 或 WebP 格式的图片' },
   uploadTooLarge: { code: 400112, message: '图片太大，请选择小一些的图片' },
+  uploadDailyLimit: { code: 400113, message: '今日上传图片次数已达上限，请明天再试' },
 
   unknownConfigName: { code: 400120, message: '不支持的配置项' },
 

@@ -1,9 +1,12 @@
 import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
+import { uploadLimits } from '../../src/modules/site/upload'
+import { hitWindow } from '../../src/services/rate-limit'
+import { issueToken } from '../../src/services/tokens'
 import { detectPicture } from '../../src/services/uploads'
 import { databases, useTestApp } from '../helpers/app'
 import { multipartBody, type FilePart } from '../helpers/multipart'
-import { demoToken } from '../helpers/users'
+import { createUser, demoToken } from '../helpers/users'
 
 // A real 1×1 PNG.
 const PNG = Buffer.from(
@@ -99,6 +102,16 @@ describe.each(databases)('picture upload ($name)', (database) => {
     expect(await t.db.selectFrom('uploads').select('id').execute()).toHaveLength(before.length)
     const filesAfter = fs.existsSync(t.settings.uploadDir) ? fs.readdirSync(t.settings.uploadDir).length : 0
     expect(filesAfter).toBe(filesBefore)
+  })
+
+  it('stops storing a user’s pictures for the day at the daily cap, and only that user’s', async () => {
+    const capped = await createUser(t.db)
+    const { max } = uploadLimits.perUserDaily
+    for (let i = 0; i < max; i += 1) await hitWindow(t.db, uploadLimits.perUserDaily, String(capped))
+    const before = await t.db.selectFrom('uploads').select('id').execute()
+    expect(await upload([picture(PNG)], await issueToken(t.db, capped, 1))).toMatchObject({ code: 400113 })
+    expect(await t.db.selectFrom('uploads').select('id').execute()).toHaveLength(before.length)
+    expect(await upload([picture(PNG)], await demoToken(t.db))).toMatchObject({ code: 200 })
   })
 
   it('refuses a JSON body instead of a form', async () => {

@@ -4,6 +4,12 @@ import { apiError } from '../../http/envelope'
 import { publicUrl } from '../../http/urls'
 import { detectPicture, storePicture } from '../../services/uploads'
 import { requireUser } from '../../http/auth'
+import { daily, hitWindow } from '../../services/rate-limit'
+
+export const uploadLimits = {
+  /** Stored pictures per user and China calendar day: enough for any screen, not for filling the disk. */
+  perUserDaily: daily('upload:user:day', 200),
+}
 
 function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${+(bytes / 1024 / 1024).toFixed(1)}MB` : `${Math.ceil(bytes / 1024)}KB`
@@ -43,6 +49,8 @@ export const uploadImage = defineApi({
     const kind = detectPicture(bytes)
     if (bytes.length === 0) throw apiError('uploadMissing')
     if (!kind) throw apiError('uploadNotPicture')
+    // Counted only for pictures that would be stored, so refused files cost nothing.
+    if (!(await hitWindow(db, uploadLimits.perUserDaily, String(id)))) throw apiError('uploadDailyLimit')
     const name = await storePicture(db, settings.uploadDir, id, bytes, kind)
     return [publicUrl(request, `/uploads/${name}`)]
   },
