@@ -3,6 +3,7 @@
  * `countDown_interval`, so a screen runs one countdown at a time; it is not tied to the screen's
  * life and runs to its end after the screen has closed.
  */
+import { clearRepeatingTimer, setRepeatingTimer } from '@/platform/timers'
 
 export interface CountdownScreen {
   countDown_interval: unknown
@@ -21,13 +22,13 @@ function run<S extends CountdownScreen>(
   const state = screen as unknown as Record<string, unknown>
   state[field] = show(seconds)
   let remaining = seconds - 1
-  const ticker = setInterval(() => {
+  const ticker = setRepeatingTimer(() => {
     if (remaining > 0) {
       state[field] = show(remaining)
       remaining -= 1
       return
     }
-    clearInterval(ticker)
+    clearRepeatingTimer(ticker)
     state.countDown_interval = null
     state[field] = null
     end?.()

@@ -1,3 +1,5 @@
+import { clearTimer, setTimer } from '@/platform/timers'
+
 /** Every request, upload and download gives up after 60 s without a complete answer. */
 export const NETWORK_TIMEOUT_MS = 60000
 
@@ -9,11 +11,11 @@ export interface Answer {
 
 export async function fetchWithTimeout(url: string, init: RequestInit = {}): Promise<Answer> {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(new Error('timeout')), NETWORK_TIMEOUT_MS)
+  const timer = setTimer(() => controller.abort(new Error('timeout')), NETWORK_TIMEOUT_MS)
   try {
     const response = await fetch(url, { ...init, signal: controller.signal })
     return { response, body: await response.text() }
   } finally {
-    clearTimeout(timer)
+    clearTimer(timer)
   }
 }

@@ -1,4 +1,6 @@
 /** The click guard: a guarded step runs at most once a second per screen. */
+import { setTimer } from '@/platform/timers'
+
 export interface ClickGuardScreen {
   noClick: boolean
 }
@@ -7,7 +9,7 @@ export function noMultipleClicks<A>(screen: ClickGuardScreen, step: (arg?: A) =>
   if (screen.noClick === false) return
   screen.noClick = false
   // Re-arm before running the step so that a throwing step cannot lock the screen.
-  setTimeout(() => {
+  setTimer(() => {
     screen.noClick = true
   }, 1000)
   const absent = arg === undefined || arg === null || arg === '' || arg === 0 || arg === false

@@ -5,6 +5,7 @@
 import { closeToast, showDialog, showToast as vantToast, showLoadingToast } from 'vant'
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
+import { clearTimer, setTimer, type TimerHandle } from './timers'
 
 export interface ToastOptions {
   title: string
@@ -16,10 +17,10 @@ export interface ToastOptions {
 let loadingShown = false
 /** When the last toast ends (ms since the epoch); a loading indicator waits for it. */
 let toastEndsAt = 0
-let deferredLoading: ReturnType<typeof setTimeout> | null = null
+let deferredLoading: TimerHandle | null = null
 
 function cancelDeferredLoading(): void {
-  if (deferredLoading !== null) clearTimeout(deferredLoading)
+  if (deferredLoading !== null) clearTimer(deferredLoading)
   deferredLoading = null
 }
 
@@ -49,7 +50,7 @@ export function showLoading(options: { title: string }): void {
   }
   const wait = toastEndsAt - Date.now()
   if (wait <= 0) return show()
-  deferredLoading = setTimeout(() => {
+  deferredLoading = setTimer(() => {
     deferredLoading = null
     if (loadingShown) show()
   }, wait)
