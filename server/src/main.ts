@@ -34,7 +34,8 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host })
   const lines = [
     `Morvela app and API: http://localhost:${settings.port}`,
-    `Live API: http://localhost:${settings.livePort}`,
+    // The live lesson server will listen here; the port is kept free for it.
+    `Live API: http://localhost:${settings.livePort} (reserved, not served yet)`,
   ]
   if (!settings.production) lines.push(`Demo account: mobile ${DEMO_MOBILE}, password ${DEMO_PASSWORD}`)
   console.log(lines.join('\n'))

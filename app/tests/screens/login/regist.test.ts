@@ -99,6 +99,20 @@ describe('registration page', () => {
     expect(control('[data-test="sms-code-button"]').textContent?.trim()).toBe('已发送60s')
   })
 
+  it('sends the code of the invitation link that opened it, and closes into the home tab', async () => {
+    const reg = api('/user/reg/mobile', { access_token: 'tok-reg' })
+    api('/user/info/basic', { uid: 12, mobile: '13900139000', profile: { exam_province: '山东' } })
+    await launchAt('/pages/regist/regist?invite_code=MV7K2Q')
+    await fillForm()
+    await tap('[data-test="agreement"]')
+    await tap('[data-test="submit"]')
+    expect(reg.last!.body!.invite_code).toBe('MV7K2Q')
+
+    await launchAt('/pages/regist/regist?invite_code=MV7K2Q')
+    await tap('[data-test="close"]')
+    expect(stackPaths()).toEqual(['pages/index/index'])
+  })
+
   it('closes back to the login page', async () => {
     await openRegist()
     await tap('[data-test="close"]')
