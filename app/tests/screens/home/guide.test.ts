@@ -3,16 +3,15 @@ import { getCurrentPages } from '@/platform/runtime'
 import { getStorageSync } from '@/platform/storage'
 import { currentPage, flush, launchAt, topPageEl } from '../../harness'
 import { api, apiFail, apiRoute, useMsw } from '../../msw'
+import { stackPaths, tap } from '../actions'
 import { gate, heldAnswer, type Gate } from './gate'
 import guideImg1 from '@/assets/home/guide-img1.svg'
 import guideImg2 from '@/assets/home/guide-img2.svg'
 import guideImg3 from '@/assets/home/guide-img3.svg'
 
-vi.mock('@/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/pages')>()
-  const { withPlainScreens } = await import('./neighbours')
-  return { ...real, appRegistry: withPlainScreens(real.appRegistry, ['pages/login/login']) }
-})
+const { AREAS, stubbedPages } = await vi.hoisted(() => import('../stubs'))
+
+vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.start))
 
 useMsw()
 
@@ -26,12 +25,6 @@ const skipText = () => topPageEl().querySelector('[data-test="skip"]')?.textCont
 const slideImages = () =>
   [...topPageEl().querySelectorAll<HTMLImageElement>('[data-test="slide"]')].map((img) => img.src)
 const startControl = () => topPageEl().querySelector('[data-test="start"]')
-const stackPaths = () => getCurrentPages().map((page) => page.path)
-
-async function tap(selector: string) {
-  topPageEl().querySelector<HTMLElement>(selector)!.click()
-  await flush()
-}
 
 async function advance(ms: number) {
   await vi.advanceTimersByTimeAsync(ms)

@@ -1,28 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/core/globalData'
-import { getCurrentPages, switchTab } from '@/platform/runtime'
+import { switchTab } from '@/platform/runtime'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { currentPage, flush, launchAt, topPageEl } from '../../harness'
 import { api, apiFail, apiRoute, useMsw, type Capture } from '../../msw'
+import { stackPaths, tap } from '../actions'
 import { gate, heldAnswer } from './gate'
 
-vi.mock('@/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/pages')>()
-  const { withPlainScreens } = await import('./neighbours')
-  return {
-    ...real,
-    appRegistry: withPlainScreens(real.appRegistry, [
-      'pages/login/login',
-      'pages/my/my',
-      'pagehome/news/newsList',
-      'pagehome/module/data',
-      'pagehome/module/pastexampaper',
-      'pagehome/module/practicetest',
-      'pagehome/module/chapterList',
-      'pagehome/module/wrongRecord',
-    ]),
-  }
-})
+const { AREAS, stubbedPages } = await vi.hoisted(() => import('../stubs'))
+
+vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.home))
 
 useMsw()
 afterEach(() => vi.useRealTimers())
@@ -70,12 +57,6 @@ const subjectRows = () =>
     row.textContent?.replace(/\s+/g, ''),
   )
 const askedProvinces = (capture: Capture) => capture.requests.map((request) => request.fields.province)
-const stackPaths = () => getCurrentPages().map((page) => page.path)
-
-async function tap(selector: string) {
-  topPageEl().querySelector<HTMLElement>(selector)!.click()
-  await flush()
-}
 
 describe('home screen: content', () => {
   it('logged out: empty region, the server countdown, the banners and the subjects of 山东', async () => {

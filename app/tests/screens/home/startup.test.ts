@@ -4,11 +4,9 @@ import { setStorageSync } from '@/platform/storage'
 import { launchAt } from '../../harness'
 import { api, useMsw } from '../../msw'
 
-vi.mock('@/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/pages')>()
-  const { withPlainScreens } = await import('./neighbours')
-  return { ...real, appRegistry: withPlainScreens(real.appRegistry, ['pages/index/index']) }
-})
+const { AREAS, stubbedPages } = await vi.hoisted(() => import('../stubs'))
+
+vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.start))
 
 useMsw()
 

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as feedback from '@/platform/feedback'
-import { getCurrentPages } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { launchAt } from '../../harness'
 import { api, useMsw } from '../../msw'
-import { confirmDialog, dialogTitle, expectToast, tap, type } from './screenActions'
+import { confirmDialog, dialogTitle, expectToast, stackPaths, tap, type } from '../actions'
 
-vi.mock('@/platform/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/feedback')>()
-  return { ...real, showToast: vi.fn(real.showToast), showModal: vi.fn(real.showModal) }
-})
+const { withSpies } = await vi.hoisted(() => import('../stubs'))
+
+vi.mock('@/platform/feedback', async (importOriginal) =>
+  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast', 'showModal']),
+)
 
 useMsw()
 
@@ -17,8 +17,6 @@ beforeEach(() => {
   vi.mocked(feedback.showToast).mockClear()
   vi.mocked(feedback.showModal).mockClear()
 })
-
-const stackPaths = () => getCurrentPages().map((page) => page.path)
 
 async function openRecovery() {
   await launchAt('/pages/login/login')

@@ -1,21 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/core/globalData'
 import * as feedback from '@/platform/feedback'
-import { getCurrentPages, navigateBack, navigateTo } from '@/platform/runtime'
+import { navigateBack, navigateTo } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { currentPage, flush, launchAt, pageText } from '../../harness'
 import { api, apiFail, useMsw } from '../../msw'
-import { control, expectToast, fieldByPlaceholder, tap, toastTexts, type } from './screenActions'
+import { control, expectToast, fieldByPlaceholder, stackPaths, tap, toastTexts, type } from '../actions'
 
-vi.mock('@/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/pages')>()
-  const { withNeighbourStubs } = await import('./neighbours')
-  return { ...real, appRegistry: withNeighbourStubs(real.appRegistry) }
-})
-vi.mock('@/platform/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/feedback')>()
-  return { ...real, showToast: vi.fn(real.showToast) }
-})
+const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+
+vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.login))
+vi.mock('@/platform/feedback', async (importOriginal) =>
+  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast']),
+)
 
 useMsw()
 
@@ -23,8 +20,6 @@ beforeEach(() => {
   vi.mocked(feedback.showToast).mockClear()
 })
 afterEach(() => vi.useRealTimers())
-
-const stackPaths = () => getCurrentPages().map((page) => page.path)
 
 async function openLogin() {
   await launchAt('/pages/login/login')

@@ -1,28 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as feedback from '@/platform/feedback'
-import { getCurrentPages } from '@/platform/runtime'
 import { getStorageSync } from '@/platform/storage'
 import { launchAt } from '../../harness'
 import { api, apiFail, useMsw } from '../../msw'
-import { control, expectToast, fieldByPlaceholder, tap, toastTexts, type } from './screenActions'
+import { control, expectToast, fieldByPlaceholder, stackPaths, tap, toastTexts, type } from '../actions'
 
-vi.mock('@/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/pages')>()
-  const { withNeighbourStubs } = await import('./neighbours')
-  return { ...real, appRegistry: withNeighbourStubs(real.appRegistry) }
-})
-vi.mock('@/platform/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/feedback')>()
-  return { ...real, showToast: vi.fn(real.showToast) }
-})
+const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+
+vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.login))
+vi.mock('@/platform/feedback', async (importOriginal) =>
+  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast']),
+)
 
 useMsw()
 
 beforeEach(() => {
   vi.mocked(feedback.showToast).mockClear()
 })
-
-const stackPaths = () => getCurrentPages().map((page) => page.path)
 
 /** Registration as users reach it: pushed from the login page. */
 async function openRegist() {

@@ -6,11 +6,12 @@ import SmsCodeButton from '@/components/SmsCodeButton.vue'
 import { requestSmsCode, type SmsCodeState } from '@/components/smsCode'
 import { api, apiFail, useMsw } from '../../msw'
 
+const { withSpies } = await vi.hoisted(() => import('../stubs'))
+
 vi.mock('@/platform/runtime', async () => (await import('../../core/runtimeMock')).runtimeMock())
-vi.mock('@/platform/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/feedback')>()
-  return { ...real, showToast: vi.fn(real.showToast) }
-})
+vi.mock('@/platform/feedback', async (importOriginal) =>
+  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast']),
+)
 
 useMsw()
 

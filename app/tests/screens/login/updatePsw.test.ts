@@ -1,31 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as feedback from '@/platform/feedback'
-import { getCurrentPages, navigateTo } from '@/platform/runtime'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { navigateTo } from '@/platform/runtime'
+import { getStorageSync } from '@/platform/storage'
 import { globalData } from '@/core/globalData'
 import { flush, launchAt, topPageEl } from '../../harness'
 import { api, useMsw } from '../../msw'
-import { confirmDialog, dialogTitle, expectToast, tap, type } from './screenActions'
+import { confirmDialog, dialogTitle, expectToast, logIn, stackPaths, tap, type } from '../actions'
 
-vi.mock('@/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/pages')>()
-  const { withNeighbourStubs } = await import('./neighbours')
-  return { ...real, appRegistry: withNeighbourStubs(real.appRegistry) }
-})
-vi.mock('@/platform/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/feedback')>()
-  return { ...real, showToast: vi.fn(real.showToast) }
-})
+const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+
+vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.login))
+vi.mock('@/platform/feedback', async (importOriginal) =>
+  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast']),
+)
 
 useMsw()
 
 beforeEach(() => {
   vi.mocked(feedback.showToast).mockClear()
-  setStorageSync('token', 'tok-user')
-  setStorageSync('isLogin', true)
+  logIn()
 })
-
-const stackPaths = () => getCurrentPages().map((page) => page.path)
 
 /** The change page as users reach it: from the settings. */
 async function openChange() {

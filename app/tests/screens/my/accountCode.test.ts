@@ -5,18 +5,15 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { globalData, type UserProfile } from '@/core/globalData'
 import { flush, launchAt, topPageEl } from '../../harness'
 import { api, apiFail, useMsw } from '../../msw'
-import { confirmDialog, expectToast, tap } from '../login/screenActions'
-import { elementWithText, logIn, stackPaths, textsOf } from './setup'
+import { confirmDialog, expectToast, inputValue, tap, typeInto } from '../actions'
+import { elementWithText, logIn, stackPaths, textsOf } from '../actions'
 
-vi.mock('@/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/pages')>()
-  const { withNeighbourStubs } = await import('./neighbours')
-  return { ...real, appRegistry: withNeighbourStubs(real.appRegistry) }
-})
-vi.mock('@/platform/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/feedback')>()
-  return { ...real, showToast: vi.fn(real.showToast) }
-})
+const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+
+vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.my))
+vi.mock('@/platform/feedback', async (importOriginal) =>
+  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast']),
+)
 
 useMsw()
 
@@ -38,15 +35,9 @@ async function openFromSettings(path: string) {
   return { info }
 }
 
-async function fill(field: 'phone' | 'code', value: string) {
-  const input = topPageEl().querySelector<HTMLInputElement>(`[data-test="${field}"] input`)!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await flush()
-}
+const fill = (field: 'phone' | 'code', value: string) => typeInto(`[data-test="${field}"]`, value)
+const fieldValue = (field: 'phone' | 'code') => inputValue(`[data-test="${field}"]`)
 
-const fieldValue = (field: 'phone' | 'code') =>
-  topPageEl().querySelector<HTMLInputElement>(`[data-test="${field}"] input`)!.value
 /** The dialog on screen: Vant keeps closed dialogs in the document, hidden. */
 function shownDialog() {
   const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find(

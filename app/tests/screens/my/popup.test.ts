@@ -6,21 +6,17 @@ import { installWechatShare, type WebPageShare } from '@/platform/share'
 import { settings } from '@/core/settings'
 import { flush, launchAt, currentPage, topPageEl } from '../../harness'
 import { api, useMsw } from '../../msw'
-import { elementWithText, stackPaths } from './setup'
+import { elementWithText, stackPaths } from '../actions'
 
-vi.mock('@/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/pages')>()
-  const { withNeighbourStubs } = await import('./neighbours')
-  return { ...real, appRegistry: withNeighbourStubs(real.appRegistry) }
-})
-vi.mock('@/platform/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/feedback')>()
-  return { ...real, showToast: vi.fn(real.showToast) }
-})
-vi.mock('@/platform/events', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/events')>()
-  return { ...real, $on: vi.fn(real.$on), $off: vi.fn(real.$off) }
-})
+const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+
+vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.my))
+vi.mock('@/platform/feedback', async (importOriginal) =>
+  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast']),
+)
+vi.mock('@/platform/events', async (importOriginal) =>
+  withSpies(await importOriginal<typeof import('@/platform/events')>(), ['$on', '$off']),
+)
 
 useMsw()
 

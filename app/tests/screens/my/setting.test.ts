@@ -6,17 +6,14 @@ import { installWechatLogin, type WechatLoginService } from '@/platform/wechat'
 import { globalData, type UserProfile } from '@/core/globalData'
 import { flush, launchAt, topPageEl } from '../../harness'
 import { api, apiFail, useMsw } from '../../msw'
-import { elementWithText, logIn, stackPaths, textsOf } from './setup'
+import { elementWithText, logIn, stackPaths, textsOf } from '../actions'
 
-vi.mock('@/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/pages')>()
-  const { withNeighbourStubs } = await import('./neighbours')
-  return { ...real, appRegistry: withNeighbourStubs(real.appRegistry) }
-})
-vi.mock('@/platform/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/feedback')>()
-  return { ...real, showToast: vi.fn(real.showToast) }
-})
+const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+
+vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.my))
+vi.mock('@/platform/feedback', async (importOriginal) =>
+  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast']),
+)
 
 useMsw()
 

@@ -1,34 +1,30 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as feedback from '@/platform/feedback'
-import { getCurrentPages, navigateBack, navigateTo } from '@/platform/runtime'
-import { setStorageSync } from '@/platform/storage'
+import { navigateBack, navigateTo } from '@/platform/runtime'
 import type { PostalAddress } from '@/pageMy/addressPick'
 import { currentPage, flush, launchAt, pageText } from '../../harness'
 import { HttpResponse } from 'msw'
 import { api, apiFail, apiRoute, type CapturedRequest, useMsw } from '../../msw'
 import {
-  lastDialog,
   inputValue,
+  lastDialog,
   lastToast,
+  logIn,
   sent,
+  stackPaths,
   tap,
   tapDialog,
-  tapInSheet,
   toastTexts,
-  turnWheel,
   typeInto,
-  wheelTexts,
-} from './actions'
+} from '../actions'
+import { tapInSheet, turnWheel, wheelTexts } from './sheets'
 
-vi.mock('@/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/pages')>()
-  const { withNeighbourStubs } = await import('./neighbours')
-  return { ...real, appRegistry: withNeighbourStubs(real.appRegistry) }
-})
-vi.mock('@/platform/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/feedback')>()
-  return { ...real, showToast: vi.fn(real.showToast), showModal: vi.fn(real.showModal) }
-})
+const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+
+vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.profile))
+vi.mock('@/platform/feedback', async (importOriginal) =>
+  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast', 'showModal']),
+)
 
 useMsw()
 
@@ -57,7 +53,6 @@ function serveAddresses(pages: PostalAddress[][]) {
   }))
 }
 
-const stackPaths = () => getCurrentPages().map((page) => page.path)
 const cards = () => [
   ...document.querySelectorAll('[data-page="pageMy/addressManager"] [data-test="address-card"]'),
 ]
@@ -68,8 +63,7 @@ const requestedPages = (capture: { requests: CapturedRequest[] }) => capture.req
 beforeEach(() => {
   vi.mocked(feedback.showToast).mockClear()
   vi.mocked(feedback.showModal).mockClear()
-  setStorageSync('isLogin', true)
-  setStorageSync('token', 'tok')
+  logIn('tok')
 })
 
 describe('address list', () => {

@@ -2,21 +2,28 @@ import { HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as clipboard from '@/platform/clipboard'
 import * as feedback from '@/platform/feedback'
-import { getCurrentPages, navigateTo } from '@/platform/runtime'
-import { setStorageSync } from '@/platform/storage'
+import { navigateTo } from '@/platform/runtime'
 import { flush, launchAt, pageText, topPageEl } from '../../harness'
 import { api, apiFail, apiRoute, apiStatus, useMsw } from '../../msw'
-import { control, lastDialog, lastToast, sent, tap, tapDialog, toastTexts, typeInto } from './actions'
+import {
+  control,
+  lastDialog,
+  lastToast,
+  logIn,
+  sent,
+  stackPaths,
+  tap,
+  tapDialog,
+  toastTexts,
+  typeInto,
+} from '../actions'
 
-vi.mock('@/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/pages')>()
-  const { withNeighbourStubs } = await import('./neighbours')
-  return { ...real, appRegistry: withNeighbourStubs(real.appRegistry) }
-})
-vi.mock('@/platform/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/feedback')>()
-  return { ...real, showToast: vi.fn(real.showToast), showModal: vi.fn(real.showModal) }
-})
+const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+
+vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.profile))
+vi.mock('@/platform/feedback', async (importOriginal) =>
+  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast', 'showModal']),
+)
 vi.mock('@/platform/clipboard', () => ({ setClipboardData: vi.fn() }))
 
 useMsw()
@@ -25,11 +32,8 @@ beforeEach(() => {
   vi.mocked(feedback.showToast).mockClear()
   vi.mocked(feedback.showModal).mockClear()
   vi.mocked(clipboard.setClipboardData).mockReset()
-  setStorageSync('isLogin', true)
-  setStorageSync('token', 'tok')
+  logIn('tok')
 })
-
-const stackPaths = () => getCurrentPages().map((page) => page.path)
 
 describe('feedback', () => {
   async function openFeedback() {

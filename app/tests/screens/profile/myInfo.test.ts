@@ -1,33 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as feedback from '@/platform/feedback'
 import * as pictures from '@/platform/pictures'
-import { setStorageSync } from '@/platform/storage'
 import defaultAvatar from '@/assets/profile/default-avatar.svg'
 import { launchAt } from '../../harness'
 import { api, apiFail, apiStatus, type CapturedRequest, useMsw } from '../../msw'
-import {
-  control,
-  inputValue,
-  lastToast,
-  sent,
-  sheetOpen,
-  tap,
-  tapInSheet,
-  toastTexts,
-  turnWheel,
-  typeInto,
-  wheelTexts,
-} from './actions'
+import { control, inputValue, lastToast, logIn, sent, tap, toastTexts, typeInto } from '../actions'
+import { sheetOpen, tapInSheet, turnWheel, wheelTexts } from './sheets'
 
-vi.mock('@/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/pages')>()
-  const { withNeighbourStubs } = await import('./neighbours')
-  return { ...real, appRegistry: withNeighbourStubs(real.appRegistry) }
-})
-vi.mock('@/platform/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/feedback')>()
-  return { ...real, showToast: vi.fn(real.showToast) }
-})
+const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+
+vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.profile))
+vi.mock('@/platform/feedback', async (importOriginal) =>
+  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast']),
+)
 vi.mock('@/platform/pictures', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/pictures')>()
   return { ...real, chooseImage: vi.fn() }
@@ -88,8 +73,7 @@ const avatarSrc = () => control('[data-test="avatar-img"] img').getAttribute('sr
 beforeEach(() => {
   vi.mocked(feedback.showToast).mockClear()
   vi.mocked(pictures.chooseImage).mockReset()
-  setStorageSync('isLogin', true)
-  setStorageSync('token', 'tok')
+  logIn('tok')
 })
 
 describe('personal information', () => {

@@ -5,28 +5,15 @@ import { getCurrentPages } from '@/platform/runtime'
 import { setStorageSync } from '@/platform/storage'
 import { launchAt, pageText } from '../../harness'
 import { api, apiFail, type CapturedRequest, useMsw } from '../../msw'
-import {
-  control,
-  lastToast,
-  sent,
-  sheetOpen,
-  tap,
-  tapInSheet,
-  tapOverlay,
-  toastTexts,
-  turnWheel,
-  wheelTexts,
-} from './actions'
+import { control, lastToast, logIn, sent, tap, toastTexts } from '../actions'
+import { sheetOpen, tapInSheet, tapOverlay, turnWheel, wheelTexts } from './sheets'
 
-vi.mock('@/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/pages')>()
-  const { withNeighbourStubs } = await import('./neighbours')
-  return { ...real, appRegistry: withNeighbourStubs(real.appRegistry) }
-})
-vi.mock('@/platform/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/feedback')>()
-  return { ...real, showToast: vi.fn(real.showToast) }
-})
+const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+
+vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.profile))
+vi.mock('@/platform/feedback', async (importOriginal) =>
+  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast']),
+)
 
 useMsw()
 
@@ -61,8 +48,7 @@ const rowValue = (row: number) => control(`[data-test="row-${row}"] .van-cell__v
 
 beforeEach(() => {
   vi.mocked(feedback.showToast).mockClear()
-  setStorageSync('isLogin', true)
-  setStorageSync('token', 'tok')
+  logIn('tok')
 })
 
 describe('exam choice screen', () => {
