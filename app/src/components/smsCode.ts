@@ -15,6 +15,11 @@ export interface SmsCodeState {
   countDown_interval: unknown
 }
 
+/** The code-button fields of a screen's state before any code is asked for: ready, no wait yet. */
+export function smsCodeFields(): SmsCodeState {
+  return { send: true, second: 0, countDown_interval: null }
+}
+
 /**
  * The purpose `type` of `/site/code/sms`, exactly as each screen sends it: the phone-change and
  * cancellation screens send text, the others numbers, and the server reads both.

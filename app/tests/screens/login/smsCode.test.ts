@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import * as feedback from '@/platform/feedback'
 import SmsCodeButton from '@/components/SmsCodeButton.vue'
-import { requestSmsCode, type SmsCodeState } from '@/components/smsCode'
+import { requestSmsCode, smsCodeFields, type SmsCodeState } from '@/components/smsCode'
 import { api, apiFail, useMsw } from '../../msw'
 
 const { withSpies } = await vi.hoisted(() => import('../stubs'))
@@ -16,7 +16,7 @@ vi.mock('@/platform/feedback', async (importOriginal) =>
 useMsw()
 
 function codeState(): SmsCodeState {
-  return reactive({ send: true, second: 0 as number | null, countDown_interval: null as unknown })
+  return reactive(smsCodeFields())
 }
 
 /** The button as a screen wires it: the label follows the state, taps ask for a code. */
