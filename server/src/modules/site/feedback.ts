@@ -4,7 +4,7 @@ import { defineApi } from '../../http/api'
 import { daily, hitWindow } from '../../services/rate-limit'
 import { accountError } from '../user/codes'
 import { textField } from '../user/fields'
-import { requireUser } from '../user/info-basic'
+import { requireUser } from '../../http/auth'
 
 const MAX_CONTENT = 300
 const MAX_IMAGES = 3

@@ -5,7 +5,7 @@ import { consumeSmsCode, sendSmsCode, SmsPurpose } from '../../services/sms-code
 import { getUser } from '../user/accounts'
 import { accountError } from '../user/codes'
 import { numberOrText, readPurpose, requireCode, requireMobile, textField } from '../user/fields'
-import { requireUser } from '../user/info-basic'
+import { requireUser } from '../../http/auth'
 import { grantPhoneChangeProof } from '../user/phone-change'
 
 /**

@@ -4,7 +4,7 @@ import type { AddressesTable } from '../../db/tables/account'
 import { defineApi } from '../../http/api'
 import { accountError } from './codes'
 import { numberOrText, readId, textField } from './fields'
-import { requireUser } from './info-basic'
+import { requireUser } from '../../http/auth'
 
 export const ADDRESSES_PER_PAGE = 15
 const MAX_ADDRESSES = 50

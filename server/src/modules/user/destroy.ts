@@ -4,7 +4,7 @@ import { revokeUserTokens } from '../../services/tokens'
 import { getUser } from './accounts'
 import { accountError } from './codes'
 import { requireCode, requireMobile, textField } from './fields'
-import { requireUser } from './info-basic'
+import { requireUser } from '../../http/auth'
 
 /**
  * Cancels the logged-in account. The row stays (orders and records point at it) but is marked

@@ -5,9 +5,6 @@ import { requireUser } from '../../http/auth'
 import { publicUrl } from '../../http/urls'
 import { boundWechat } from './wechat'
 
-// Kept here as well: the endpoint modules of the user area import it from this file.
-export { requireUser }
-
 async function rememberDevice(db: Kysely<Database>, userId: number, deviceId: string): Promise<void> {
   const now = new Date().toISOString()
   await db

@@ -3,7 +3,7 @@ import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
 import { accountError } from './codes'
 import { textField } from './fields'
-import { requireUser } from './info-basic'
+import { requireUser } from '../../http/auth'
 
 interface ExamFields {
   exam_type?: string

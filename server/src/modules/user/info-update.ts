@@ -1,7 +1,7 @@
 import { defineApi } from '../../http/api'
 import { accountError } from './codes'
 import { isPictureUrl, textField } from './fields'
-import { requireUser } from './info-basic'
+import { requireUser } from '../../http/auth'
 
 const MAX_NICKNAME = 20
 

@@ -1,7 +1,7 @@
 import { defineApi } from '../../http/api'
 import { publicUrl } from '../../http/urls'
 import { getUser } from './accounts'
-import { requireUser } from './info-basic'
+import { requireUser } from '../../http/auth'
 
 /**
  * What the user's invitations have earned. An invitation counts as successful once the invited

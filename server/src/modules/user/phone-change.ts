@@ -9,7 +9,7 @@ import { consumeSmsCode, SmsPurpose } from '../../services/sms-codes'
 import { findActiveUserByMobile, getUser, isUniqueViolation } from './accounts'
 import { accountError } from './codes'
 import { requireCode, requireMobile, textField } from './fields'
-import { requireUser } from './info-basic'
+import { requireUser } from '../../http/auth'
 
 const PROOF_PURPOSE = 'change-mobile'
 const PROOF_TTL_MS = 10 * 60 * 1000

@@ -4,7 +4,7 @@ import { defineApi } from '../../http/api'
 import { isUniqueViolation } from './accounts'
 import { accountError } from './codes'
 import { isPictureUrl, textField } from './fields'
-import { requireUser } from './info-basic'
+import { requireUser } from '../../http/auth'
 
 const WECHAT_ID = /^[A-Za-z0-9_-]{1,128}$/
 
