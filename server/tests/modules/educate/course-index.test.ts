@@ -31,7 +31,10 @@ describe.each(databases)('/educate/course/index ($name)', (database) => {
     expect(math).toMatchObject({ price: '199.00', is_pack: 0, pid: 0, vip_course: 0 })
     expect(math.poster).toMatch(/^http:\/\/[^/]+\/media\/seed\/poster-math\.svg$/)
     expect(math.lectors).toEqual([
-      expect.objectContaining({ name: '陈立新', avatar: expect.stringMatching(/\/media\/seed\/lecturer-1\.svg$/) }),
+      expect.objectContaining({
+        name: '陈立新',
+        avatar: expect.stringMatching(/\/media\/seed\/lecturer-1\.svg$/),
+      }),
     ])
     expect(page.data.find((c) => c.title === '高等数学全程通关套餐')!.is_pack).toBe(1)
     expect(page.data.find((c) => c.title === '专升本英语备考公开课')!.price).toBe('0.00')
@@ -46,7 +49,11 @@ describe.each(databases)('/educate/course/index ($name)', (database) => {
 
   it('searches every course on sale by keyword, package courses too, trimming the keyword', async () => {
     const page = (await list({ title: ' 英语 ' })).data
-    expect(titles(page).sort()).toEqual(['专升本英语备考公开课', '专升本英语词汇速记课', '英语语法与写作突破班'])
+    expect(titles(page).sort()).toEqual([
+      '专升本英语备考公开课',
+      '专升本英语词汇速记课',
+      '英语语法与写作突破班',
+    ])
     expect((await list({ title: '不存在的课程' })).data).toMatchObject({ data: [], total: 0, last_page: 1 })
   })
 
