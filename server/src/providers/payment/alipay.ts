@@ -56,7 +56,7 @@ export class AlipayPayment implements PaymentProvider {
       biz_content: JSON.stringify({
         out_trade_no: order.orderNo,
         total_amount: normalYuan(order.amount),
-        subject: order.subject.slice(0, 256),
+        subject: Array.from(order.subject).slice(0, 256).join(''),
         product_code: 'QUICK_MSECURITY_PAY',
       }),
     }

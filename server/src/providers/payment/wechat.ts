@@ -71,7 +71,7 @@ export class WechatPayment implements PaymentProvider {
     const request: Record<string, unknown> = {
       appid: this.appId,
       mchid: this.mchId,
-      description: order.subject.slice(0, 127),
+      description: Array.from(order.subject).slice(0, 127).join(''),
       out_trade_no: order.orderNo,
       notify_url: this.notifyUrl,
       amount: { total: yuanToFen(order.amount), currency: 'CNY' },
