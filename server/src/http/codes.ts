@@ -22,6 +22,10 @@ export const codes = {
 
   unknownConfigName: { code: 400120, message: '不支持的配置项' },
 
+  payChannelUnsupported: { code: 400190, message: '暂不支持该支付方式' },
+  sandboxTicketInvalid: { code: 400191, message: '支付凭证无效，请重新发起支付' },
+  payOrderRejected: { code: 400192, message: '该订单无法支付，请重新下单' },
+
   // 4101xx courses, 4102xx course orders, 4103xx learning records
   courseIdInvalid: { code: 410101, message: '课程编号（id）不正确' },
   courseMissing: { code: 410102, message: '课程不存在或已下架' },
@@ -37,7 +41,6 @@ export const codes = {
   orderAlreadyPaid: { code: 410208, message: '该订单已支付，无需重复支付' },
   orderClosed: { code: 410209, message: '该订单已关闭，请重新下单' },
   payTypeInvalid: { code: 410210, message: '支付方式（pay_type）应为1（支付宝）或2（微信）' },
-  paymentUnavailable: { code: 410211, message: '支付服务暂不可用，请稍后再试' },
   lessonIdInvalid: { code: 410301, message: '课时编号（id）不正确' },
   lessonMissing: { code: 410302, message: '课时不存在' },
   lessonLocked: { code: 410303, message: '购买课程后即可观看该课时' },

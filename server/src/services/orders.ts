@@ -6,16 +6,9 @@ import { randomInt } from 'node:crypto'
 import type { Kysely, Selectable, Transaction } from 'kysely'
 import type { Database } from '../db/schema'
 import type { OrdersTable } from '../db/tables/courses'
+import type { PaidNotice } from '../providers/payment'
 
-/** A payment the platform vouches for: the order it pays and the amount it took. */
-export interface PaidNotice {
-  provider: 'sandbox' | 'alipay' | 'wechat'
-  orderNo: string
-  /** Yuan with two decimals, e.g. "199.00". */
-  amount: string
-  /** The platform's own number of the payment. */
-  tradeNo: string
-}
+export type { PaidNotice }
 
 export type SettleResult = 'paid' | 'already_paid' | 'rejected'
 

@@ -7,6 +7,7 @@ import type { Kysely, Selectable } from 'kysely'
 import type { Database } from '../../db/schema'
 import type { CoursesTable, LessonsTable } from '../../db/tables/courses'
 import { apiError } from '../../http/envelope'
+import { yuanToFen } from '../../providers/payment/money'
 import { readId } from '../../http/fields'
 import { publicUrl } from '../../http/urls'
 import { todayInShanghai } from '../site/countdown'
@@ -46,7 +47,7 @@ export function saleStopped(course: Pick<CourseRow, 'stop_at'>, today = todayInS
 }
 
 export function isFree(course: Pick<CourseRow, 'price'>): boolean {
-  return Number(course.price) === 0
+  return yuanToFen(course.price) === 0
 }
 
 export async function isMember(db: Kysely<Database>, userId: number | null): Promise<boolean> {

@@ -1,5 +1,6 @@
 import type { Transaction } from 'kysely'
 import type { Database } from '../../db/schema'
+import { yuanToFen } from '../../providers/payment/money'
 import { registerOrderGrant, type Order } from '../../services/orders'
 
 /**
@@ -46,7 +47,7 @@ export async function grantCourse(trx: Transaction<Database>, order: Order): Pro
     }
   }
 
-  if (Number(order.amount) > 0) {
+  if (yuanToFen(order.amount) > 0) {
     const buyer = await trx
       .selectFrom('users')
       .select('invited_by')

@@ -3,31 +3,11 @@ import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
 import { idField, numberOrText, readId, textField } from '../../http/fields'
-import type { Providers } from '../../providers'
+import type { PayChannel } from '../../providers/payment'
+import { normalYuan } from '../../providers/payment/money'
 import { createOrder, settleFreeOrder } from '../../services/orders'
 import { findCourse, isFree, requireCourseId, saleStopped, viewerOf, type CourseRow } from './course-data'
 import './course-grant'
-
-type PayChannel = 'alipay' | 'wxpay'
-
-interface PaymentChannels {
-  forChannel(channel: PayChannel): {
-    readonly name: string
-    payInfo(order: {
-      orderNo: string
-      amount: string
-      subject: string
-      channel: PayChannel
-      clientIp: string
-    }): Promise<string>
-  }
-}
-
-function paymentOf(providers: Providers): PaymentChannels {
-  const payment = (providers as Providers & { payment?: PaymentChannels }).payment
-  if (!payment) throw apiError('paymentUnavailable')
-  return payment
-}
 
 /** `pay_type` 1 pays through Alipay, 2 through WeChat Pay. */
 function readPayChannel(value: unknown): PayChannel {
@@ -73,7 +53,7 @@ export const courseBuy = defineApi<{ id?: number | string; address_id?: number |
       userId: user.id,
       kind: 'course',
       itemId: course.id,
-      amount: course.price,
+      amount: normalYuan(course.price),
       subject: course.title,
       address: {
         id: address.id,
@@ -114,7 +94,7 @@ export const coursePay = defineApi<{ order_no?: string; pay_type?: number | stri
     // Bought through another order meanwhile, or the sale has ended since the order was made.
     await assertBuyable(db, user.id, course)
 
-    const provider = paymentOf(providers).forChannel(channel)
+    const provider = providers.payment.forChannel(channel)
     const payInfo = await provider.payInfo({
       orderNo: order.order_no,
       amount: order.amount,
