@@ -111,6 +111,15 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .columns(['user_id', 'updated_at'])
     .execute()
 
+  await db.schema
+    .createTable('lesson_watch_days')
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('day', 'varchar(10)', (c) => c.notNull())
+    .addColumn('seconds', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('updated_at', 'varchar(32)', (c) => c.notNull())
+    .addPrimaryKeyConstraint('lesson_watch_days_pk', ['user_id', 'day'])
+    .execute()
+
   // One reward per invited friend: two purchases settled at once must not both count as the first.
   await db.schema
     .createIndex('invite_rewards_invitee')
@@ -123,6 +132,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropIndex('invite_rewards_invitee').execute()
   for (const table of [
+    'lesson_watch_days',
     'lesson_progress',
     'course_favorites',
     'user_courses',

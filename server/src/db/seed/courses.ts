@@ -198,6 +198,7 @@ async function seedDemoLearning(db: Kysely<Database>): Promise<void> {
   })
   if (favorites.length > 0) await db.insertInto('course_favorites').values(favorites).execute()
 
+  const watchedByDay = new Map<string, number>()
   for (const [i, [key, index, position]] of demoCourses.watched.entries()) {
     const lesson = await db
       .selectFrom('lessons')
@@ -208,7 +209,8 @@ async function seedDemoLearning(db: Kysely<Database>): Promise<void> {
       .limit(1)
       .executeTakeFirst()
     if (!lesson) continue
-    const at = new Date(Date.now() - (demoCourses.watched.length - i) * 3 * 3600_000).toISOString()
+    const when = new Date(Date.now() - (demoCourses.watched.length - i) * 3 * 3600_000)
+    const at = when.toISOString()
     await db
       .insertInto('lesson_progress')
       .values({
@@ -221,7 +223,17 @@ async function seedDemoLearning(db: Kysely<Database>): Promise<void> {
       })
       .onConflict((oc) => oc.columns(['user_id', 'lesson_id']).doNothing())
       .execute()
+    // Each lesson was watched from the start to where it stopped, on the day it was watched.
+    const day = todayInShanghai(when)
+    watchedByDay.set(day, (watchedByDay.get(day) ?? 0) + position)
   }
+  const days = [...watchedByDay].map(([day, seconds]) => ({
+    user_id: demo.id,
+    day,
+    seconds,
+    updated_at: new Date().toISOString(),
+  }))
+  if (days.length > 0) await db.insertInto('lesson_watch_days').values(days).execute()
 }
 
 /** The course catalogue, and the demo account's purchases, favourites and watch history. */

@@ -130,6 +130,15 @@ export interface LessonProgressTable {
   updated_at: Timestamp
 }
 
+/** Seconds of lesson video a user watched on one day (Asia/Shanghai), for the study statistics. */
+export interface LessonWatchDaysTable {
+  user_id: number
+  /** YYYY-MM-DD in Asia/Shanghai. */
+  day: string
+  seconds: number
+  updated_at: Timestamp
+}
+
 export interface CourseTables {
   lecturers: LecturersTable
   courses: CoursesTable
@@ -139,4 +148,5 @@ export interface CourseTables {
   user_courses: UserCoursesTable
   course_favorites: CourseFavoritesTable
   lesson_progress: LessonProgressTable
+  lesson_watch_days: LessonWatchDaysTable
 }

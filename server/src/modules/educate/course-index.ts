@@ -41,7 +41,7 @@ function containsPattern(keyword: string): string {
 export const courseIndex = defineApi<IndexFields>({
   method: 'GET',
   path: '/educate/course/index',
-  auth: 'optional',
+  auth: 'none',
   fields: {
     type: 'object',
     properties: { title: textField(50), vip_course: numberOrText, pid: numberOrText, page: pageField },

@@ -4,6 +4,7 @@ import { defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
 import { idField, pageField, readId, textField } from '../../http/fields'
 import { paginate } from '../../http/paginate'
+import { todayInShanghai } from '../site/countdown'
 import {
   COURSES_PER_PAGE,
   hasCourse,
@@ -158,6 +159,23 @@ export const learnCalendar = defineApi<{ date?: string }>({
   },
 })
 
+/** Longest stretch one report may add to the day's watch time (reports come every 3 s). */
+const MAX_CREDIT_SECONDS = 10
+
+/**
+ * Watch time a report adds: how far playback moved since the last report, but no more than the
+ * time that has passed, so a pause adds nothing and a seek forward adds only the time between.
+ */
+function watchedSeconds(
+  previous: { position: number; updated_at: string },
+  position: number,
+  now: Date,
+): number {
+  const moved = position - previous.position
+  const elapsed = Math.ceil((now.getTime() - Date.parse(previous.updated_at)) / 1000)
+  return Math.max(0, Math.min(moved, elapsed, MAX_CREDIT_SECONDS))
+}
+
 /** A playback position in seconds, sent as a number or its text. */
 function readPosition(value: unknown): number {
   const text = typeof value === 'number' ? String(value) : String(value ?? '').trim()
@@ -167,7 +185,8 @@ function readPosition(value: unknown): number {
 
 /**
  * Where the user is in a lesson, reported every few seconds by the player. The latest report
- * wins, also when it goes back; no position lies beyond the video's end.
+ * wins, also when it goes back; no position lies beyond the video's end. The playback between
+ * two reports counts towards the day's watch time.
  */
 export const learnVideo = defineApi<{ id?: number | string; duration?: number | string }>({
   method: 'POST',
@@ -201,19 +220,41 @@ export const learnVideo = defineApi<{ id?: number | string; duration?: number | 
       }
     }
     const position = Math.min(reported, lesson.video_length > 0 ? lesson.video_length : MAX_POSITION_SECONDS)
-    const now = new Date().toISOString()
-    await db
-      .insertInto('lesson_progress')
-      .values({
-        user_id: user.id,
-        lesson_id: lesson.id,
-        course_id: lesson.course_id,
-        position,
-        created_at: now,
-        updated_at: now,
-      })
-      .onConflict((oc) => oc.columns(['user_id', 'lesson_id']).doUpdateSet({ position, updated_at: now }))
-      .execute()
+    const now = new Date()
+    const at = now.toISOString()
+    await db.transaction().execute(async (trx) => {
+      const previous = await trx
+        .selectFrom('lesson_progress')
+        .select(['position', 'updated_at'])
+        .where('user_id', '=', user.id)
+        .where('lesson_id', '=', lesson.id)
+        .executeTakeFirst()
+      await trx
+        .insertInto('lesson_progress')
+        .values({
+          user_id: user.id,
+          lesson_id: lesson.id,
+          course_id: lesson.course_id,
+          position,
+          created_at: at,
+          updated_at: at,
+        })
+        .onConflict((oc) => oc.columns(['user_id', 'lesson_id']).doUpdateSet({ position, updated_at: at }))
+        .execute()
+      const seconds = previous ? watchedSeconds(previous, position, now) : 0
+      if (seconds > 0) {
+        await trx
+          .insertInto('lesson_watch_days')
+          .values({ user_id: user.id, day: todayInShanghai(now), seconds, updated_at: at })
+          .onConflict((oc) =>
+            oc.columns(['user_id', 'day']).doUpdateSet((eb) => ({
+              seconds: eb('lesson_watch_days.seconds', '+', eb.ref('excluded.seconds')),
+              updated_at: at,
+            })),
+          )
+          .execute()
+      }
+    })
     return { id: lesson.id, duration: position }
   },
 })

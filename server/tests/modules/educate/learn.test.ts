@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { codes } from '../../../src/http/codes'
 import { todayInShanghai } from '../../../src/modules/site/countdown'
 import { databases, useTestApp } from '../../helpers/app'
-import { demoToken } from '../../helpers/users'
+import { demoToken, demoUserId } from '../../helpers/users'
 import {
   addCourse,
   addLesson,
@@ -49,10 +49,10 @@ describe.each(databases)('learning records ($name)', (database) => {
   afterEach(() => {
     vi.useRealTimers()
   })
-  function steppedClock() {
-    let now = Date.now()
+  function steppedClock(stepMs = 1000, start = Date.now()) {
+    let now = start
     vi.useFakeTimers({ toFake: ['Date'] })
-    return () => vi.setSystemTime((now += 1000))
+    return () => vi.setSystemTime((now += stepMs))
   }
 
   /** A student owning a course of two 24-second lessons. */
@@ -85,6 +85,12 @@ describe.each(databases)('learning records ($name)', (database) => {
     expect(watched.data[0]).toMatchObject({ duration: 6, course: { title: '计算机文化基础通关课' } })
     expect(watched.data[0].catalog).toMatchObject({ title: '第1讲 计算机基础知识与数制转换', playable: 1 })
     expect(watched.data.map((r) => r.duration)).toEqual([6, 9, 24, 15, 24, 24])
+    const days = await t.db
+      .selectFrom('lesson_watch_days')
+      .select('seconds')
+      .where('user_id', '=', await demoUserId(t.db))
+      .execute()
+    expect(days.reduce((sum, d) => sum + d.seconds, 0)).toBe(102)
 
     const today = (await calendar(token, todayInShanghai())).data
     expect(today.map((r) => r.catalog.title)).toEqual(['第7讲 二重积分', '第5讲 易混词辨析'])
@@ -107,6 +113,32 @@ describe.each(databases)('learning records ($name)', (database) => {
     expect(await resume(s.courseId, s.token)).toEqual([12, 0])
     const rows = await t.db.selectFrom('lesson_progress').selectAll().where('user_id', '=', s.id).execute()
     expect(rows).toEqual([expect.objectContaining({ lesson_id: first, course_id: s.courseId, position: 12 })])
+  })
+
+  it('counts the playback between reports as the day’s watch time: not pauses, seeks or replays', async () => {
+    const s = await studentWithCourse()
+    const [first, second] = s.lessons
+    // The player reports every 3 s; noon in Shanghai keeps the reports on one day.
+    const step = steppedClock(3000, Date.parse(`${todayInShanghai()}T12:00:00+08:00`))
+    const watched = async () =>
+      (await t.db.selectFrom('lesson_watch_days').selectAll().where('user_id', '=', s.id).execute()).map(
+        (r) => [r.day, r.seconds],
+      )
+    // Playing, paused, a seek 14 s ahead, a seek back, playing again, then another lesson's first report.
+    for (const [lesson, position, seconds] of [
+      [first, 0, 0],
+      [first, 3, 3],
+      [first, 6, 6],
+      [first, 6, 6],
+      [first, 20, 9],
+      [first, 5, 9],
+      [first, 8, 12],
+      [second, 3, 12],
+    ]) {
+      step()
+      await report(s.token, lesson, position)
+      expect(await watched()).toEqual(seconds === 0 ? [] : [[todayInShanghai(), seconds]])
+    }
   })
 
   it('lists watched lessons latest first, 10 to a page, and keeps them to their owner', async () => {
