@@ -61,8 +61,6 @@ export const courseShow = defineApi<{ id: number | string }>({
             .where('course_id', '=', course.id)
             .executeTakeFirst(),
     ])
-    const lessonCourse = (lesson: LessonRow) =>
-      lesson.course_id === course.id ? course : { id: lesson.course_id, vip_course: course.vip_course }
     return {
       ...presentCourse(request, course, lecturers.get(course.id)),
       content: course.content,
@@ -73,7 +71,8 @@ export const courseShow = defineApi<{ id: number | string }>({
           request,
           lesson,
           positions.get(lesson.id) ?? 0,
-          lesson.trial === 1 || buyed || hasCourse(viewer, lessonCourse(lesson)),
+          // A package's lessons belong to its courses, which may be owned one by one.
+          lesson.trial === 1 || buyed || viewer.owned.has(lesson.course_id),
         ),
       ),
     }
