@@ -31,14 +31,21 @@ export interface SeedDocument {
   /** The material's title, and (with the extension) the name a download is saved under. */
   title: string
   type: string
+  /** Page count of a PDF, which the generator checks. */
+  pages?: number
 }
 
 export const seedDocuments: readonly SeedDocument[] = [
-  { file: 'gaoshu-jixian.pdf', title: '高等数学 极限与连续 复习要点', type: PDF_TYPE },
-  { file: 'yingyu-yufa.pdf', title: '英语 专升本 语法核心 20 条', type: PDF_TYPE },
-  { file: 'yuwen-wenxue-changshi.pdf', title: '大学语文 古代文学常识', type: PDF_TYPE },
-  { file: 'jisuanji-zhishidian.pdf', title: '计算机文化基础 知识点汇总', type: PDF_TYPE },
-  { file: 'zhenti-huibian.pdf', title: '专升本 公共课 模拟真题汇编（含答案与解析）', type: PDF_TYPE },
+  { file: 'gaoshu-jixian.pdf', title: '高等数学 极限与连续 复习要点', type: PDF_TYPE, pages: 4 },
+  { file: 'yingyu-yufa.pdf', title: '英语 专升本 语法核心 20 条', type: PDF_TYPE, pages: 6 },
+  { file: 'yuwen-wenxue-changshi.pdf', title: '大学语文 古代文学常识', type: PDF_TYPE, pages: 4 },
+  { file: 'jisuanji-zhishidian.pdf', title: '计算机文化基础 知识点汇总', type: PDF_TYPE, pages: 4 },
+  {
+    file: 'zhenti-huibian.pdf',
+    title: '专升本 公共课 模拟真题汇编（含答案与解析）',
+    type: PDF_TYPE,
+    pages: 27,
+  },
   { file: 'baoming-shijian.xlsx', title: '专升本报名时间表', type: XLSX_TYPE },
 ]
 
