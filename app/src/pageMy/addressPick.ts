@@ -5,21 +5,9 @@
 import { getCurrentInstance, inject, onUnmounted } from 'vue'
 import { getCurrentPages, navigateBack, type PageInstance } from '@/platform/runtime'
 import { PAGE_KEY } from '@/platform/runtime/hooks'
+import type { PostalAddress } from '@/api/user'
 
-/** A postal address as the server keeps it. */
-export interface PostalAddress {
-  id: number | string
-  name: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  address: string
-  default: number
-  email?: string | null
-  zip_code?: string | null
-  [field: string]: unknown
-}
+export type { PostalAddress }
 
 type Receiver = (address: PostalAddress) => void
 

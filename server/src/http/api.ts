@@ -50,12 +50,14 @@ export interface FieldsSchema {
   additionalProperties?: boolean
 }
 
+export type RouteAuth = 'none' | 'optional' | 'required'
+
 export interface ApiRoute<F = Record<string, unknown>> {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE'
   path: string
   /** 'required': no or bad token answers 200102 / 200112; 'optional': user may be null. */
-  auth: 'none' | 'optional' | 'required'
-  /** Whether the signature fields are checked (every app endpoint is signed). */
+  auth: RouteAuth
+  /** Signed unless false: every app endpoint is signed; only development tools are not. */
   signed?: boolean
   fields?: FieldsSchema
   /** Registered only outside production (development tools such as the SMS outbox). */
@@ -65,6 +67,14 @@ export interface ApiRoute<F = Record<string, unknown>> {
   handler: (ctx: ApiContext & { user: AuthUser | null }, fields: F) => Promise<unknown> | unknown
 }
 
-export function defineApi<F = Record<string, unknown>>(route: ApiRoute<F>): ApiRoute<F> {
-  return route
+/** A route whose login the HTTP layer has checked: the handler gets the user, never null. */
+export type LoggedInRoute<F> = Omit<ApiRoute<F>, 'auth' | 'handler'> & {
+  auth: 'required'
+  handler: (ctx: ApiContext & { user: AuthUser }, fields: F) => Promise<unknown> | unknown
+}
+
+export function defineApi<F = Record<string, unknown>>(route: LoggedInRoute<F>): ApiRoute<F>
+export function defineApi<F = Record<string, unknown>>(route: ApiRoute<F>): ApiRoute<F>
+export function defineApi<F>(route: ApiRoute<F> | LoggedInRoute<F>): ApiRoute<F> {
+  return route as ApiRoute<F>
 }

@@ -3,7 +3,8 @@ import type { Database } from '../../db/schema'
 import type { AddressesTable } from '../../db/tables/account'
 import { defineApi } from '../../http/api'
 import { accountError } from './codes'
-import { numberOrText, readId, textField } from './fields'
+import { numberOrText, pageField, readId, textField } from '../../http/fields'
+import { mapPage, paginate } from '../../http/paginate'
 import { requireUser } from '../../http/auth'
 
 export const ADDRESSES_PER_PAGE = 15
@@ -114,32 +115,15 @@ export const addressIndex = defineApi<{ page?: number }>({
   method: 'GET',
   path: '/user/address/index',
   auth: 'required',
-  fields: { type: 'object', properties: { page: { type: 'integer', minimum: 1, maximum: 100000 } } },
+  fields: { type: 'object', properties: { page: pageField } },
   async handler({ db, user }, fields) {
-    const { id } = requireUser(user)
-    const page = fields.page ?? 1
-    const rows = await db
+    const query = db
       .selectFrom('addresses')
       .selectAll()
-      .where('user_id', '=', id)
+      .where('user_id', '=', user.id)
       .orderBy('is_default', 'desc')
       .orderBy('id', 'desc')
-      .limit(ADDRESSES_PER_PAGE)
-      .offset((page - 1) * ADDRESSES_PER_PAGE)
-      .execute()
-    const count = await db
-      .selectFrom('addresses')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', id)
-      .executeTakeFirstOrThrow()
-    const total = Number(count.n)
-    return {
-      data: rows.map(present),
-      total,
-      per_page: ADDRESSES_PER_PAGE,
-      current_page: page,
-      last_page: Math.max(1, Math.ceil(total / ADDRESSES_PER_PAGE)),
-    }
+    return mapPage(await paginate(query, fields.page ?? 1, ADDRESSES_PER_PAGE), present)
   },
 })
 

@@ -1,17 +1,9 @@
 /** Checks of the account fields shared by several endpoints; each refusal names what is wrong. */
 import { accountError } from './codes'
 import { SmsPurpose } from '../../services/sms-codes'
+import { MOBILE_PATTERN } from '../../http/fields'
 
-/** Mainland mobile numbers: 11 digits starting with 13–19. */
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
-
-/** JSON Schema for a text field the app may send as typed (possibly empty). */
-export function textField(maxLength: number): { type: 'string'; maxLength: number } {
-  return { type: 'string', maxLength }
-}
-
-/** A number or a numeric text: the app sends some identifiers and flags either way. */
-export const numberOrText = { type: ['integer', 'string'], maxLength: 20 } as const
+export { MOBILE_PATTERN, isPictureUrl, numberOrText, readId, textField } from '../../http/fields'
 
 export function requireMobile(value: string | undefined): string {
   const mobile = (value ?? '').trim()
@@ -47,17 +39,4 @@ export function readPurpose(value: unknown): SmsPurpose {
   const type = /^\d$/.test(text) ? Number(text) : NaN
   if (!purposes.has(type)) throw accountError('purposeInvalid')
   return type as SmsPurpose
-}
-
-/** A positive identifier sent as a number or a numeric text; anything else is null. */
-export function readId(value: unknown): number | null {
-  const text = String(value ?? '').trim()
-  if (!/^\d{1,15}$/.test(text)) return null
-  const id = Number(text)
-  return id > 0 ? id : null
-}
-
-/** Picture URLs the app hands back: ours (absolute or a path) or another http(s) address. */
-export function isPictureUrl(value: string): boolean {
-  return value.length <= 500 && (/^https?:\/\/[^\s"'<>]+$/i.test(value) || /^\/[^\s"'<>]*$/.test(value))
 }

@@ -1,0 +1,37 @@
+/**
+ * Field atoms: the JSON Schema pieces and readers that many endpoints share. Each endpoint's own
+ * rules stay in its module; what two endpoints would both write lives here.
+ */
+
+/** Mainland mobile numbers: 11 digits starting with 13–19. */
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+
+/** JSON Schema for a text field the app may send as typed (possibly empty). */
+export function textField(maxLength: number): { type: 'string'; maxLength: number } {
+  return { type: 'string', maxLength }
+}
+
+/** A number or a numeric text: the app sends some identifiers and flags either way. */
+export const numberOrText = { type: ['integer', 'string'], maxLength: 20 } as const
+
+/** An identifier the app may send as a number or a text; read it with `readId`. */
+export const idField = numberOrText
+
+/** A mobile number as typed; check it with MOBILE_PATTERN after trimming. */
+export const mobileField = textField(32)
+
+/** A list page number from 1. */
+export const pageField = { type: 'integer', minimum: 1, maximum: 100000 } as const
+
+/** A positive identifier sent as a number or a numeric text; anything else is null. */
+export function readId(value: unknown): number | null {
+  const text = String(value ?? '').trim()
+  if (!/^\d{1,15}$/.test(text)) return null
+  const id = Number(text)
+  return id > 0 ? id : null
+}
+
+/** Picture URLs the app hands back: ours (absolute or a path) or another http(s) address. */
+export function isPictureUrl(value: string): boolean {
+  return value.length <= 500 && (/^https?:\/\/[^\s"'<>]+$/i.test(value) || /^\/[^\s"'<>]*$/.test(value))
+}
