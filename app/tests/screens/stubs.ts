@@ -51,6 +51,7 @@ export const AREAS = {
     // Loaded lazily: the stand-in needs the runtime, which needs this registry.
     standIns: { 'pagelesson/commitOrder': () => import('./profile/orderStub') },
   },
+  players: { screens: ['pagehome/video/tryVideo', 'pagehome/video/playVideo'] },
 } as const satisfies Record<string, Area>
 
 export function plainScreen(path: string): ScreenLoader {
