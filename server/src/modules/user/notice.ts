@@ -17,6 +17,7 @@ export const noticeIndex = defineApi<{ page?: number }>({
       .selectFrom('notices')
       .select(['id', 'title', 'summary', 'read_at', 'created_at'])
       .where('user_id', '=', user.id)
+      .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
     const [page, unread] = await Promise.all([
       paginate(query, fields.page ?? 1, NOTICES_PER_PAGE),

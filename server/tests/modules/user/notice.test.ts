@@ -33,7 +33,8 @@ describe.each(databases)('notices ($name)', (database) => {
     expect(rows.some((row) => row.is_read === 0)).toBe(true)
     expect(rows.some((row) => row.is_read === 1)).toBe(true)
     expect(page.data.unread).toBe(rows.filter((row) => row.is_read === 0).length)
-    expect(rows.map((row) => row.id)).toEqual([...rows.map((row) => row.id)].sort((a, b) => b - a))
+    const times = rows.map((row) => row.created_at)
+    expect(times).toEqual([...times].sort().reverse())
   })
 
   it('writes a notice as escaped paragraphs with its first line as the summary', async () => {
