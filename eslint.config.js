@@ -13,6 +13,7 @@ export default tseslint.config(
       'app/public/pdfjs/**',
       '**/coverage/**',
       '**/test-results/**',
+      'server/assets/**',
     ],
   },
   ...tseslint.configs.recommended,

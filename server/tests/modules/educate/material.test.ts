@@ -69,6 +69,31 @@ describe.each(databases)('study materials ($name)', (database) => {
     }
   })
 
+  it('serves each material document in ranges, with its type and file name', async () => {
+    const rows = [...(await list({ is_vip: 0 })).data.data, ...(await list({ is_vip: 1 })).data.data]
+    const member = await memberToken('2099-12-31')
+    for (const row of rows) {
+      const { data } = await show(row.id, member)
+      const path = new URL(data.document).pathname
+      const whole = await t.app.inject({ url: path })
+      expect(whole.statusCode).toBe(200)
+      expect(whole.headers['accept-ranges']).toBe('bytes')
+      const size = whole.rawPayload.length
+      const part = await t.app.inject({ url: path, headers: { range: 'bytes=100-1123' } })
+      expect(part.statusCode).toBe(206)
+      expect(part.headers['content-range']).toBe(`bytes 100-1123/${size}`)
+      expect(part.rawPayload.equals(whole.rawPayload.subarray(100, 1124))).toBe(true)
+      const pdf = path.endsWith('.pdf')
+      expect(whole.headers['content-type']).toMatch(
+        pdf ? /^application\/pdf/ : /^application\/vnd\.openxmlformats-officedocument\.spreadsheetml\.sheet/,
+      )
+      if (pdf) expect(whole.rawPayload.subarray(0, 5).toString('latin1')).toBe('%PDF-')
+      const disposition = String(whole.headers['content-disposition'])
+      expect(disposition).toContain(pdf ? 'inline' : 'attachment')
+      expect(disposition).toContain(`filename*=UTF-8''${encodeURIComponent(data.title)}`)
+    }
+  })
+
   it('answers a missing material with a refusal of its own', async () => {
     expect(await show(999999)).toMatchObject({ code: 410102, message: '资料不存在' })
   })

@@ -22,7 +22,7 @@ export const newsCategories: SeedCategory[] = [
     articles: [
       {
         title: '2027年专升本考试时间线：从报名到录取的五个阶段',
-        image: picture('article-timeline'),
+        image: picture('article-calendar'),
         summary: '报名、考试、查分、志愿、录取，每个阶段该做什么一次看清。',
         daysAgo: 3,
         content:
@@ -52,7 +52,7 @@ export const newsCategories: SeedCategory[] = [
       },
       {
         title: '专升本报名常见问题：这些材料提前准备好',
-        image: picture('article-policy'),
+        image: picture('article-notice'),
         summary: '照片规格、学籍信息、特殊类型考生证明，报名前逐项核对。',
         daysAgo: 9,
         content:
@@ -70,7 +70,7 @@ export const newsCategories: SeedCategory[] = [
       },
       {
         title: '退役大学生士兵专升本政策解读',
-        image: picture('article-policy'),
+        image: picture('article-notice'),
         summary: '符合条件的退役大学生士兵可享受免试或专项计划，了解条件与流程。',
         daysAgo: 17,
         content:
@@ -93,7 +93,7 @@ export const newsCategories: SeedCategory[] = [
       },
       {
         title: '各科分值与题型怎么查：读懂考试大纲',
-        image: picture('article-study'),
+        image: picture('article-books'),
         summary: '考试大纲是最权威的复习依据，教你三步读出重点。',
         daysAgo: 26,
         content:
@@ -119,7 +119,7 @@ export const newsCategories: SeedCategory[] = [
     articles: [
       {
         title: '高等数学复习路线：先打牢极限与导数',
-        image: picture('article-math'),
+        image: picture('article-desk'),
         summary: '高数是拉分科目，按“极限—导数—积分—应用”的顺序稳步推进。',
         daysAgo: 2,
         content:
@@ -146,7 +146,7 @@ export const newsCategories: SeedCategory[] = [
       },
       {
         title: '英语备考：词汇、阅读、写作的三段式安排',
-        image: picture('article-english'),
+        image: picture('article-books'),
         summary: '词汇贯穿始终，阅读稳住基本分，作文靠积累和模板提分。',
         daysAgo: 6,
         content:
@@ -169,7 +169,7 @@ export const newsCategories: SeedCategory[] = [
       },
       {
         title: '用错题本把薄弱点变成得分点',
-        image: picture('article-study'),
+        image: picture('article-books'),
         summary: '错题本不是抄题本：记录错因、归类复盘、定期重做。',
         daysAgo: 14,
         content:
@@ -188,7 +188,7 @@ export const newsCategories: SeedCategory[] = [
       },
       {
         title: '大学语文：古代文学常识怎么记才牢',
-        image: picture('article-study'),
+        image: picture('article-books'),
         summary: '按朝代串起作家、作品和流派，记忆更系统。',
         daysAgo: 21,
         content:
@@ -216,7 +216,7 @@ export const newsCategories: SeedCategory[] = [
     articles: [
       {
         title: '从高数40分到110分：一位上岸同学的复习笔记',
-        image: picture('article-experience'),
+        image: picture('article-graduation'),
         summary: '基础薄弱不可怕，关键是方法和坚持。',
         daysAgo: 4,
         content:
@@ -236,7 +236,7 @@ export const newsCategories: SeedCategory[] = [
       },
       {
         title: '边实习边备考，我是这样安排时间的',
-        image: picture('article-experience'),
+        image: picture('article-graduation'),
         summary: '碎片时间背单词，整块时间做真题，周末复盘。',
         daysAgo: 12,
         content:
@@ -249,7 +249,7 @@ export const newsCategories: SeedCategory[] = [
       },
       {
         title: '志愿怎么填：冲、稳、保的搭配思路',
-        image: picture('article-policy'),
+        image: picture('article-notice'),
         summary: '对照招生计划和往年分数线，合理拉开院校梯度。',
         daysAgo: 30,
         content:
@@ -274,7 +274,7 @@ export const dailyCategories: SeedCategory[] = [
     articles: [
       {
         title: '题库更新：高等数学新增“定积分的应用”专项练习',
-        image: picture('article-daily'),
+        image: picture('article-calendar'),
         summary: '新增面积与体积计算题 40 道，均附详细解析。',
         daysAgo: 0,
         content: p(
@@ -284,7 +284,7 @@ export const dailyCategories: SeedCategory[] = [
       },
       {
         title: '模拟考试开放：第二次全真模考本周六开始',
-        image: picture('article-daily'),
+        image: picture('article-calendar'),
         summary: '按正式考试时长计时，交卷后即可查看报告。',
         daysAgo: 2,
         content: p(
@@ -294,7 +294,7 @@ export const dailyCategories: SeedCategory[] = [
       },
       {
         title: '直播答疑安排：每周三晚英语写作专题',
-        image: picture('article-daily'),
+        image: picture('article-calendar'),
         summary: '老师现场批改作文，讲解常见失分点。',
         daysAgo: 5,
         content: p(
@@ -304,7 +304,7 @@ export const dailyCategories: SeedCategory[] = [
       },
       {
         title: '错题本升级：答对的题可以自动移出',
-        image: picture('article-daily'),
+        image: picture('article-calendar'),
         summary: '在错题记录页打开开关即可。',
         daysAgo: 8,
         content: p(
@@ -313,7 +313,7 @@ export const dailyCategories: SeedCategory[] = [
       },
       {
         title: '服务时间调整：客服在线时间延长至 21:00',
-        image: picture('article-daily'),
+        image: picture('article-calendar'),
         summary: '周一至周日 9:00-21:00 均可在线咨询。',
         daysAgo: 11,
         content: p('为方便下班和下课后的同学咨询，平台客服在线时间调整为每天 9:00-21:00，节假日照常服务。'),
@@ -325,7 +325,7 @@ export const dailyCategories: SeedCategory[] = [
     articles: [
       {
         title: '多所院校公布专升本招生专业目录（预告）',
-        image: picture('article-daily'),
+        image: picture('article-calendar'),
         summary: '专业目录以各院校正式发布的版本为准。',
         daysAgo: 1,
         content: p(
@@ -335,7 +335,7 @@ export const dailyCategories: SeedCategory[] = [
       },
       {
         title: '如何查看院校往年录取分数线',
-        image: picture('article-daily'),
+        image: picture('article-calendar'),
         summary: '院校官网、考试院公告和招生简章是三个可靠来源。',
         daysAgo: 4,
         content: p(
@@ -345,7 +345,7 @@ export const dailyCategories: SeedCategory[] = [
       },
       {
         title: '跨专业报考前要确认的三件事',
-        image: picture('article-daily'),
+        image: picture('article-calendar'),
         summary: '科类是否一致、专业有无限制、是否需要加试。',
         daysAgo: 7,
         content: p(
@@ -354,7 +354,7 @@ export const dailyCategories: SeedCategory[] = [
       },
       {
         title: '招生简章里最容易忽略的条款',
-        image: picture('article-daily'),
+        image: picture('article-calendar'),
         summary: '学费标准、校区、身体条件要求别漏看。',
         daysAgo: 10,
         content: p(
@@ -363,7 +363,7 @@ export const dailyCategories: SeedCategory[] = [
       },
       {
         title: '本科阶段的学籍与学位：录取后你需要知道的',
-        image: picture('article-daily'),
+        image: picture('article-calendar'),
         summary: '统招专升本录取后注册全日制本科学籍。',
         daysAgo: 13,
         content: p(
@@ -378,7 +378,7 @@ export const dailyCategories: SeedCategory[] = [
     articles: [
       {
         title: '今日一练：等价无穷小替换的三个注意点',
-        image: picture('article-math'),
+        image: picture('article-desk'),
         summary: '只在乘除因子中替换，加减中慎用。',
         daysAgo: 3,
         content: p(
@@ -387,7 +387,7 @@ export const dailyCategories: SeedCategory[] = [
       },
       {
         title: '今日一练：英语阅读的定位技巧',
-        image: picture('article-english'),
+        image: picture('article-books'),
         summary: '抓住题干中的人名、数字和专有名词。',
         daysAgo: 6,
         content: p(
@@ -396,7 +396,7 @@ export const dailyCategories: SeedCategory[] = [
       },
       {
         title: '考前两个月：从学新知识转向查漏补缺',
-        image: picture('article-daily'),
+        image: picture('article-calendar'),
         summary: '以真题和错题为主，每周一套全真模拟。',
         daysAgo: 9,
         content: p(
@@ -405,7 +405,7 @@ export const dailyCategories: SeedCategory[] = [
       },
       {
         title: '作息提醒：把学习时间调整到考试时段',
-        image: picture('article-daily'),
+        image: picture('article-calendar'),
         summary: '让大脑在考试时间段处于最佳状态。',
         daysAgo: 12,
         content: p(
@@ -423,7 +423,7 @@ export const vipCategories: SeedCategory[] = [
     articles: [
       {
         title: '会员专享：高数计算题的标准书写步骤',
-        image: picture('article-vip'),
+        image: picture('article-exam-hall'),
         summary: '步骤分怎么拿满：写清依据、保留关键过程。',
         daysAgo: 2,
         content:
@@ -437,7 +437,7 @@ export const vipCategories: SeedCategory[] = [
       },
       {
         title: '会员专享：英语作文高分句型 30 句',
-        image: picture('article-vip'),
+        image: picture('article-exam-hall'),
         summary: '开头、论证、结尾三类句型，背熟即可套用。',
         daysAgo: 5,
         content:
@@ -458,7 +458,7 @@ export const vipCategories: SeedCategory[] = [
       },
       {
         title: '会员专享：最后 30 天冲刺计划表',
-        image: picture('article-vip'),
+        image: picture('article-exam-hall'),
         summary: '按周划分任务，真题、错题、模考三线并行。',
         daysAgo: 8,
         content:
@@ -469,7 +469,7 @@ export const vipCategories: SeedCategory[] = [
       },
       {
         title: '会员专享：计算机基础选择题高频考点',
-        image: picture('article-vip'),
+        image: picture('article-exam-hall'),
         summary: '进制转换、存储单位、网络基础，一页看懂。',
         daysAgo: 13,
         content: list(

@@ -14,7 +14,7 @@ export const demoIssues: SeedIssue[] = [
   {
     content: '求极限时什么情况下可以用洛必达法则？我用了之后结果和答案不一样。',
     tags: ['高等数学'],
-    images: [picture('article-math')],
+    images: [picture('question-parabola')],
     reply:
       '洛必达法则只适用于“0/0”型和“∞/∞”型未定式，并且要求分子分母在该点附近可导、分母导数不为零。使用前先把式子代入判断类型；若不是这两种类型（例如“1^∞”或“0·∞”），需要先变形。另外，求导后的极限不存在时，不能说明原极限不存在，要换别的方法。',
     daysAgo: 6,
@@ -30,7 +30,7 @@ export const demoIssues: SeedIssue[] = [
   {
     content: '英语作文总是写不到字数要求，有什么办法吗？',
     tags: ['英语'],
-    images: [picture('article-english'), picture('article-study')],
+    images: [picture('article-books'), picture('article-books')],
     reply: '',
     daysAgo: 1,
   },

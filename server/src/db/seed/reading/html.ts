@@ -5,4 +5,4 @@ export const list = (...items: string[]): string =>
   `<ul>${items.map((item) => `<li>${item}</li>`).join('')}</ul>`
 
 /** A seed picture served under /media/seed/. */
-export const picture = (name: string): string => `/media/seed/${name}.svg`
+export { seedPicturePath as picture } from '../../../media/pictures'

@@ -67,7 +67,7 @@ async function seedMaterialRows(db: Kysely<Database>, now: Date): Promise<void> 
     .values(
       seedMaterials.map((material, index) => ({
         title: material.title,
-        document: `/media/documents/${material.file}`,
+        document: material.document,
         is_vip: material.isVip ? 1 : 0,
         sort: index + 1,
         created_at: now.toISOString(),
