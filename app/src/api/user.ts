@@ -29,3 +29,49 @@ export async function addressIndexHttp(page: number): Promise<PageRecord<PostalA
   })
   return res.data
 }
+
+// ---- The student's own courses, by kind ----
+
+/** A course the student owns: the course row itself, or a learning record that carries it. */
+export interface OwnCourseRow {
+  id?: number | string
+  course_id?: number | string
+  title?: string
+  course_title?: string
+  start_at?: string
+  end_at?: string
+  poster?: string
+  lectors?: { avatar: string; name: string }[]
+  course?: {
+    id?: number | string
+    title?: string
+    start_at?: string
+    end_at?: string
+    poster?: string
+    lectors?: { avatar: string; name: string }[]
+  } | null
+  [field: string]: unknown
+}
+
+/** Rows to a page of the own-course lists; the server takes it as `limit`. */
+export const OWN_COURSES_PER_PAGE = 10
+
+async function ownCourses(url: string, page: number): Promise<PageRecord<OwnCourseRow>> {
+  const res = await http<PageRecord<OwnCourseRow>>(
+    { url, method: 'POST', data: { page, limit: OWN_COURSES_PER_PAGE } },
+    false,
+  )
+  return res.data
+}
+
+/** The single courses the student owns. */
+export function userCourseBaseHttp(page: number): Promise<PageRecord<OwnCourseRow>> {
+  return ownCourses('/user/course/base', page)
+}
+
+/** The course packages the student owns. */
+export function userCoursePclassHttp(page: number): Promise<PageRecord<OwnCourseRow>> {
+  return ownCourses('/user/course/pclass', page)
+}
+
+// ---- end of own courses ----
