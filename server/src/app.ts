@@ -10,13 +10,17 @@ import { createNonceStore } from './http/nonces'
 import { TIMESTAMP_WINDOW_SECONDS, registerApi } from './http/register'
 import { registerMediaRoutes } from './media/routes'
 import { apiRoutes } from './modules'
+import { registerPaymentRoutes } from './modules/pay'
 import { createProviders, type Providers } from './providers'
+import type { Settle } from './providers/payment'
 import type { Settings } from './settings'
 
 export interface BuildOptions {
   /** An open, migrated database; when absent one is opened from the settings and closed with the app. */
   db?: Kysely<Database>
   providers?: Providers
+  /** Marks the order of a verified payment notice paid; the payment routes exist only with it. */
+  settle?: Settle
   logger?: FastifyServerOptions['logger']
 }
 
@@ -56,7 +60,7 @@ export function defaultLogger(settings: Settings): FastifyServerOptions['logger'
 
 /** Route groups that are API paths; the app shell answers everything else with index.html. */
 function apiPrefixesOf(paths: string[]): Set<string> {
-  const prefixes = new Set(['uploads', 'media', 'healthz', '__dev', 'api', 'bench'])
+  const prefixes = new Set(['uploads', 'media', 'healthz', '__dev', '__sandbox', 'pay', 'api', 'bench'])
   for (const path of paths) prefixes.add(path.split('/')[1])
   return prefixes
 }
@@ -95,6 +99,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     }
   })
   registerMediaRoutes(app, settings)
+  if (options.settle)
+    await app.register(registerPaymentRoutes, { settings, providers, settle: options.settle })
 
   const deps = { db, settings, providers, nonces: createNonceStore(db, TIMESTAMP_WINDOW_SECONDS) }
   for (const route of apiRoutes) registerApi(app, route, deps)

@@ -22,6 +22,10 @@ export const codes = {
 
   unknownConfigName: { code: 400120, message: '不支持的配置项' },
 
+  payChannelUnsupported: { code: 400190, message: '暂不支持该支付方式' },
+  sandboxTicketInvalid: { code: 400191, message: '支付凭证无效，请重新发起支付' },
+  payOrderRejected: { code: 400192, message: '该订单无法支付，请重新下单' },
+
   notFound: { code: 404100, message: '请求的接口不存在' },
   bodyTooLarge: { code: 413100, message: '请求内容过大' },
   unsupportedMediaType: { code: 415100, message: '不支持的请求格式' },
