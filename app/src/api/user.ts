@@ -1,5 +1,6 @@
 /** The `/user/…` endpoints: account, profile, addresses, invitations. */
 import { http } from '@/core/http'
+import type { MyCourseRow } from './educate'
 import type { PageRecord } from './paging'
 
 /** The server sends this many addresses to a full page. */
@@ -32,26 +33,8 @@ export async function addressIndexHttp(page: number): Promise<PageRecord<PostalA
 
 // ---- The student's own courses, by kind ----
 
-/** A course the student owns: the course row itself, or a learning record that carries it. */
-export interface OwnCourseRow {
-  id?: number | string
-  course_id?: number | string
-  title?: string
-  course_title?: string
-  start_at?: string
-  end_at?: string
-  poster?: string
-  lectors?: { avatar: string; name: string }[]
-  course?: {
-    id?: number | string
-    title?: string
-    start_at?: string
-    end_at?: string
-    poster?: string
-    lectors?: { avatar: string; name: string }[]
-  } | null
-  [field: string]: unknown
-}
+/** A course the student owns, as the learning records carry it. */
+export type OwnCourseRow = MyCourseRow
 
 /** Rows to a page of the own-course lists; the server takes it as `limit`. */
 export const OWN_COURSES_PER_PAGE = 10

@@ -10,7 +10,11 @@ vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.course
 
 useMsw()
 
-const owned = (id: number, title = `课程${id}`) => ({ course_id: id, course: course(id, { title }) })
+const owned = (id: number, title = `课程${id}`) => ({
+  course_id: id,
+  course_title: title,
+  course: course(id, { title }),
+})
 const ownedRows = (from: number, count: number) => Array.from({ length: count }, (_, i) => owned(from + i))
 
 async function openKind(index: number) {
