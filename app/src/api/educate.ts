@@ -126,12 +126,16 @@ export async function courseFavoriteStoreHttp(id: number | string): Promise<void
   await http({ url: '/educate/course.favorite/store', method: 'POST', data: { id } })
 }
 
+export interface CourseOrder {
+  order_no: string
+  amount?: string
+  /** 1 when nothing is left to pay (a free course, granted with the order). */
+  paid?: number
+}
+
 /** A new order for the course, delivered to one of the user's addresses. */
-export async function courseBuyHttp(
-  id: number | string,
-  addressId: number | string,
-): Promise<{ order_no: string }> {
-  const res = await http<{ order_no: string }>({
+export async function courseBuyHttp(id: number | string, addressId: number | string): Promise<CourseOrder> {
+  const res = await http<CourseOrder>({
     url: '/educate/course/buy',
     method: 'POST',
     data: { id, address_id: addressId },

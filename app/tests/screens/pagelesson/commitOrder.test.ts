@@ -187,6 +187,17 @@ describe('course order: payment', () => {
     expect(sentFields(pay).map((fields) => fields.order_no)).toEqual(['MV1', 'MV2'])
   })
 
+  it('a free course, granted with its order, asks for no payment and shows "支付成功"', async () => {
+    const { pay } = serveOrder({ addresses: [address(1, { default: 1 })] })
+    api('/educate/course/buy', { order_no: 'MV9', amount: '0.00', paid: 1 }, { method: 'POST' })
+    const payments = fakePayment('paid')
+    await launchAt('/pagelesson/commitOrder?id=5')
+    await tap('[data-test="pay"]')
+    expect(pay.requests).toHaveLength(0)
+    expect(payments).toHaveLength(0)
+    expect(dialogTitle()).toBe('支付成功')
+  })
+
   it('a refused order asks for no payment data', async () => {
     const { pay } = serveOrder({ addresses: [address(1, { default: 1 })] })
     apiRoute('/educate/course/buy', () =>
