@@ -5,7 +5,7 @@ import { expectOnTop } from '../account/steps'
 
 /**
  * From the course tab, opens single courses one after another until one offers "购买"; returns
- * its detail page and title. Packages are passed over.
+ * its detail page and title. Packages and free courses (nothing to pay) are passed over.
  */
 export async function openCourseNotBought(
   page: Page,
@@ -16,6 +16,8 @@ export async function openCourseNotBought(
   const count = await cards.count()
   for (let index = 0; index < count; index++) {
     const title = (await cards.nth(index).locator('[data-test="course-title"]').innerText()).trim()
+    const price = (await cards.nth(index).locator('[data-test="course-price"]').innerText()).trim()
+    if (/^￥0(\.0+)?$/.test(price)) continue
     await cards.nth(index).click()
     const detail = await expectOnTop(page, 'pagelesson/lessonDetail')
     await expect(detail.locator('[data-test="title"]')).toHaveText(title)
