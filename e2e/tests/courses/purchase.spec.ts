@@ -55,6 +55,11 @@ test("a course is bought in the development cashier and shows up as the student'
   const lessonDay = (await firstLesson.locator('[data-test="lesson-time"]').innerText()).trim().slice(0, 10)
   expect(lessonDay).toMatch(/^\d{4}-\d{2}-\d{2}$/)
 
+  // Back to the course tab, whose tab bar leads to "我的课程".
+  await schedule.locator('.van-nav-bar__left').click()
+  await expectOnTop(page, 'pagelesson/lessonDetail')
+  await detail.locator('[data-test="back"]').click()
+  await expectOnTop(page, 'pages/livelesson/livelesson')
   const mine = await switchTab(page, 'pages/order/order')
   await expect(mine.locator('[data-test="course-card"]').filter({ hasText: title })).toBeVisible()
 
