@@ -67,6 +67,23 @@ export const AREAS = {
       'pagehome/bannerxq/bannerxq',
     ],
   },
+  courses: {
+    screens: [
+      'pages/livelesson/livelesson',
+      'pages/livelesson/livelessonNext',
+      'pagelesson/searchlesson',
+      'pagelesson/lessonDetail',
+      'pagelesson/commitOrder',
+      'pages/order/order',
+      'pagecourse/courseCollect',
+      'pagecourse/watchHistory',
+      'pagecourse/courseCalendar',
+      'pagecourse/classschedule',
+      'pagecourse/allcourse',
+      // The order page picks its address in the real address manager.
+      'pageMy/addressManager',
+    ],
+  },
 } as const satisfies Record<string, Area>
 
 export function plainScreen(path: string): ScreenLoader {
