@@ -2,7 +2,14 @@ import type { CoreTables } from './tables/core'
 import type { AccountTables } from './tables/account'
 import type { FoundationTables } from './tables/foundation'
 import type { CourseTables } from './tables/courses'
+import type { ReadingTables } from './tables/reading'
 import type { LiveTables } from './tables/live'
 
 /** Every table of the database; each area declares its own tables in db/tables/. */
-export interface Database extends CoreTables, AccountTables, FoundationTables, CourseTables, LiveTables {}
+export interface Database
+  extends CoreTables,
+    AccountTables,
+    FoundationTables,
+    CourseTables,
+    ReadingTables,
+    LiveTables {}

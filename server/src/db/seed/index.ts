@@ -3,6 +3,7 @@ import type { Database } from '../schema'
 import { seedAccount } from './account'
 import { seedCourses } from './courses'
 import { seedFoundation } from './foundation'
+import { seedReading } from './reading'
 import { seedLive } from './live'
 
 export { DEMO_MOBILE, DEMO_PASSWORD } from './foundation'
@@ -16,5 +17,6 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions): 
   await seedFoundation(db, options)
   await seedAccount(db, options)
   await seedCourses(db, options)
+  await seedReading(db, options)
   await seedLive(db, options)
 }
