@@ -7,9 +7,4 @@ import type { LiveTables } from './tables/live'
 
 /** Every table of the database; each area declares its own tables in db/tables/. */
 export interface Database
-  extends CoreTables,
-    AccountTables,
-    FoundationTables,
-    CourseTables,
-    ReadingTables,
-    LiveTables {}
+  extends CoreTables, AccountTables, FoundationTables, CourseTables, ReadingTables, LiveTables {}
