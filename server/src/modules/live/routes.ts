@@ -38,7 +38,10 @@ export function liveRoutes(bus: LiveMessageBus): ApiRoute<LessonFields & Record<
     path: '/educate/course/play',
     auth: 'required',
     signed: false,
-    fields: { type: 'object', properties: { ...lessonProperties, video_id: numberOrText } },
+    fields: {
+      type: 'object',
+      properties: { ...lessonProperties, video_id: { type: ['string', 'integer'], maxLength: 64 } },
+    },
     async handler({ db, user, request }, fields) {
       const lesson = await studentLesson(db, user.id, fields)
       const phase = livePhase(lesson)
