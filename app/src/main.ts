@@ -6,11 +6,13 @@ import '@vant/touch-emulator'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { launch } from '@/core/launch'
-import { appRuntime } from '@/platform/runtime'
+import { appRegistry } from '@/pages'
+import { appRuntime, createRuntime, installRuntime } from '@/platform/runtime'
 
 async function start(): Promise<void> {
   // The session is restored before the first page loads; a failure there must not keep the app closed.
   await launch().catch((error: unknown) => console.error('launch failed', error))
+  installRuntime(createRuntime(appRegistry))
   createApp(App).mount('#app')
   // '/' opens the entry page; any registry path opens that page from the address bar.
   appRuntime().open(location.pathname + location.search, { decode: true })

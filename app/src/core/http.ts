@@ -23,8 +23,24 @@ export interface HttpRequest {
   data?: Record<string, FieldValue | null | undefined>
 }
 
-function pending<T>(): Promise<T> {
+export function pending<T>(): Promise<T> {
   return new Promise<T>(() => {})
+}
+
+/**
+ * For fetches whose callers never wait on a failure: runs `then` with the answer and resolves with
+ * it; a request that failed without an answer (already toasted) leaves the promise pending too.
+ */
+export function settledOnlyOnSuccess<T>(request: Promise<T>, then: (data: T) => void): Promise<T> {
+  return new Promise((resolve) => {
+    request.then(
+      (data) => {
+        then(data)
+        resolve(data)
+      },
+      () => {},
+    )
+  })
 }
 
 export function withSignature(data: HttpRequest['data'] = {}): SignedFields {

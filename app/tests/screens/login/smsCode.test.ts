@@ -2,8 +2,8 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import * as feedback from '@/platform/feedback'
-import SmsCodeButton from '@/components/SmsCodeButton.vue'
-import { requestSmsCode, smsCodeFields, type SmsCodeState } from '@/components/smsCode'
+import SmsCodeButton from '@/components/account/SmsCodeButton.vue'
+import { requestSmsCode, smsCodeFields, type SmsCodeState } from '@/components/account/smsCode'
 import { api, apiFail, useMsw } from '../../msw'
 
 const { withSpies } = await vi.hoisted(() => import('../stubs'))

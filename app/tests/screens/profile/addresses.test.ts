@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as feedback from '@/platform/feedback'
 import { navigateBack, navigateTo } from '@/platform/runtime'
-import type { PostalAddress } from '@/pageMy/addressPick'
+import type { PostalAddress } from '@/api/user'
 import { currentPage, flush, launchAt, pageText } from '../../harness'
 import { HttpResponse } from 'msw'
 import { api, apiFail, apiRoute, type CapturedRequest, useMsw } from '../../msw'

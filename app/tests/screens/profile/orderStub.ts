@@ -1,6 +1,7 @@
 /** Stand-in for the course order page: it takes picked addresses the way the real one does. */
 import { defineComponent, h, ref } from 'vue'
-import { onAddressPicked, type PostalAddress } from '@/pageMy/addressPick'
+import type { PostalAddress } from '@/api/user'
+import { onAddressPicked } from '@/core/addressPick'
 
 export default defineComponent({
   setup() {

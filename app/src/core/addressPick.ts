@@ -7,8 +7,6 @@ import { getCurrentPages, navigateBack, type PageInstance } from '@/platform/run
 import { PAGE_KEY } from '@/platform/runtime/hooks'
 import type { PostalAddress } from '@/api/user'
 
-export type { PostalAddress }
-
 type Receiver = (address: PostalAddress) => void
 
 const receivers = new WeakMap<PageInstance, Receiver>()

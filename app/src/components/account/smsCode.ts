@@ -3,9 +3,9 @@
  * `send` / `second` / `countDown_interval` in its own reactive state, so the 60-second wait belongs
  * to that screen and keeps running after it closes.
  */
+import { codeSmsHttp } from '@/api/site'
 import { countDown } from '@/core/countdown'
 import { showToast } from '@/core/dialogs'
-import { http } from '@/core/http'
 
 export interface SmsCodeState {
   /** Whether a new code may be asked for. */
@@ -59,7 +59,7 @@ export async function requestSmsCode(
     return
   }
   if (!state.send) return
-  await http({ url: '/site/code/sms', method: 'POST', data: { mobile, type } })
+  await codeSmsHttp({ mobile, type })
   state.send = false
   countDown(state, SMS_CODE_WAIT_SECONDS, 'second', () => {
     state.send = true
