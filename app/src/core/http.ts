@@ -9,7 +9,7 @@ import type { ApiResponse } from './globalData'
 import { authorizationHeader } from './authorization'
 import { failureMessage, LOGIN_ENDING_CODES, readEnvelope } from './envelope'
 import { fetchWithTimeout, type Answer } from './fetchWithTimeout'
-import { endLoginByServer } from './loginEndings'
+import { endLoginByServer } from './loginState'
 import { settings } from './settings'
 import { fieldText, makeNonce, signFields, timestampNow, type FieldValue, type SignedFields } from './sign'
 

@@ -1,10 +1,33 @@
 /**
- * The four ways a login ends. Each writes exactly its own fields: the server's ending keeps the
- * stored user record, cancellation touches only the login flag.
+ * The login state: storage keys `token` and `isLogin`, mirrored in `globalData`. This module is
+ * the only writer of both and of `globalData.token`; the API client reads the token from storage.
+ * Each way a login ends writes exactly its own fields: the server's ending keeps the stored user
+ * record, cancellation touches only the login flag.
  */
 import { getCurrentPages, navigateBack, reLaunch, switchTab } from '@/platform/runtime'
-import { setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { storedToken } from './authorization'
 import { globalData } from './globalData'
+
+/** `globalData` takes the login state kept in storage (at launch, and when the home tab loads). */
+export function restoreLogin(): void {
+  globalData.isLogin = getStorageSync('isLogin') === true
+  globalData.token = storedToken()
+}
+
+/** A login or registration handed out `token`. */
+export function beginLogin(token: string): void {
+  setStorageSync('token', token)
+  globalData.token = token
+  globalData.isLogin = true
+  setStorageSync('isLogin', true)
+}
+
+/** A login guard found no login (or a stale flag): the flag becomes false in both places. */
+export function dropLoginFlag(): void {
+  globalData.isLogin = false
+  setStorageSync('isLogin', false)
+}
 
 function clearSessionRecord(): void {
   globalData.isLogin = false
@@ -42,7 +65,6 @@ export function leaveLoginPage(): void {
 
 /** After the account has been cancelled on the server. */
 export function endLoginByCancellation(): void {
-  globalData.isLogin = false
-  setStorageSync('isLogin', false)
+  dropLoginFlag()
   reLaunch('/pages/index/index')
 }
