@@ -12,7 +12,7 @@ import {
 } from '@/core/session'
 import { api, useMsw } from '../msw'
 
-vi.mock('@/platform/runtime', async () => (await import('./runtimeMock')).runtimeMock())
+vi.mock('@/platform/runtime', async () => (await import('../runtimeMock')).runtimeMock())
 
 useMsw()
 

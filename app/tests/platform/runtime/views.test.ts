@@ -8,7 +8,7 @@ import {
   showSubWindow,
   stopPullDownRefresh,
 } from '@/platform/runtime'
-import { flush } from '../harness'
+import { flush } from '../../harness'
 import { log, startAt } from './testRegistry'
 
 let wrapper: VueWrapper | undefined

@@ -10,9 +10,9 @@ import { getConfigHttp } from '@/core/siteConfig'
 import { getMyInfoHttp } from '@/core/userInfo'
 import { settings } from '@/core/settings'
 import { api, apiFail, useMsw } from '../msw'
-import { settle, track } from './promiseState'
+import { settle, track } from '../promiseState'
 
-vi.mock('@/platform/runtime', async () => (await import('./runtimeMock')).runtimeMock())
+vi.mock('@/platform/runtime', async () => (await import('../runtimeMock')).runtimeMock())
 vi.mock('@/platform/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/feedback')>()
   return { ...real, showLoading: vi.fn(real.showLoading), showModal: vi.fn(), showToast: vi.fn() }

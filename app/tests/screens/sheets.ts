@@ -1,5 +1,5 @@
 /** The bottom sheets of the profile screens (option sheet, region picker): wheels and buttons. */
-import { flush } from '../../harness'
+import { flush } from '../harness'
 
 /** The open bottom sheet (option sheet or region picker), teleported to the body. */
 function openPopup(): HTMLElement {

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as feedback from '@/platform/feedback'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { launchAt } from '../../harness'
-import { api, useMsw } from '../../msw'
-import { confirmDialog, dialogTitle, expectToast, stackPaths, tap, type } from '../actions'
+import { launchAt } from '../../../harness'
+import { api, useMsw } from '../../../msw'
+import { confirmDialog, dialogTitle, expectToast, stackPaths, tap, type } from '../../actions'
 
-const { withSpies } = await vi.hoisted(() => import('../stubs'))
+const { withSpies } = await vi.hoisted(() => import('../../stubs'))
 
 vi.mock('@/platform/feedback', async (importOriginal) =>
   withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast', 'showModal']),

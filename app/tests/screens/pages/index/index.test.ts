@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/core/globalData'
 import { switchTab } from '@/platform/runtime'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { currentPage, flush, launchAt, topPageEl } from '../../harness'
-import { api, apiFail, apiRoute, useMsw, type Capture } from '../../msw'
-import { stackPaths, tap } from '../actions'
-import { gate, heldAnswer } from './gate'
+import { currentPage, flush, launchAt, topPageEl } from '../../../harness'
+import { api, apiFail, apiRoute, useMsw, type Capture } from '../../../msw'
+import { stackPaths, tap } from '../../actions'
+import { gate, heldAnswer } from '../../gate'
 
-const { AREAS, stubbedPages } = await vi.hoisted(() => import('../stubs'))
+const { AREAS, stubbedPages } = await vi.hoisted(() => import('../../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.home))
 

@@ -55,7 +55,7 @@ describe('page registry', () => {
   })
 
   it('finds a screen exactly where src/<path>.vue exists', () => {
-    const src = resolve(import.meta.dirname, '../../src') + '/'
+    const src = resolve(import.meta.dirname, '../src') + '/'
     for (const path of [...pages.map((page) => page.path), 'pagehome/module/popup']) {
       expect(typeof screenLoader(path), path).toBe(existsSync(`${src}${path}.vue`) ? 'function' : 'undefined')
     }

@@ -9,7 +9,7 @@ import {
   switchTab,
 } from '@/platform/runtime'
 import { showToast } from '@/platform/feedback'
-import { flush } from '../harness'
+import { flush } from '../../harness'
 import { log, startAt } from './testRegistry'
 
 vi.mock('@/platform/feedback', async (original) => ({

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as feedback from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
-import { launchAt } from '../../harness'
-import { api, apiFail, useMsw } from '../../msw'
-import { control, expectToast, fieldByPlaceholder, stackPaths, tap, toastTexts, type } from '../actions'
+import { launchAt } from '../../../harness'
+import { api, apiFail, useMsw } from '../../../msw'
+import { control, expectToast, fieldByPlaceholder, stackPaths, tap, toastTexts, type } from '../../actions'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.login))
 vi.mock('@/platform/feedback', async (importOriginal) =>

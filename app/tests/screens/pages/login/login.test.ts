@@ -3,11 +3,11 @@ import { globalData } from '@/core/globalData'
 import * as feedback from '@/platform/feedback'
 import { navigateBack, navigateTo } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { currentPage, flush, launchAt, pageText } from '../../harness'
-import { api, apiFail, useMsw } from '../../msw'
-import { control, expectToast, fieldByPlaceholder, stackPaths, tap, toastTexts, type } from '../actions'
+import { currentPage, flush, launchAt, pageText } from '../../../harness'
+import { api, apiFail, useMsw } from '../../../msw'
+import { control, expectToast, fieldByPlaceholder, stackPaths, tap, toastTexts, type } from '../../actions'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.login))
 vi.mock('@/platform/feedback', async (importOriginal) =>

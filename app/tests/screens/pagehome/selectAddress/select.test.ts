@@ -3,12 +3,12 @@ import { globalData } from '@/core/globalData'
 import * as feedback from '@/platform/feedback'
 import { getCurrentPages } from '@/platform/runtime'
 import { setStorageSync } from '@/platform/storage'
-import { launchAt, pageText } from '../../harness'
-import { api, apiFail, type CapturedRequest, useMsw } from '../../msw'
-import { control, lastToast, logIn, sent, tap, toastTexts } from '../actions'
-import { sheetOpen, tapInSheet, tapOverlay, turnWheel, wheelTexts } from './sheets'
+import { launchAt, pageText } from '../../../harness'
+import { api, apiFail, type CapturedRequest, useMsw } from '../../../msw'
+import { control, lastToast, logIn, sent, tap, toastTexts } from '../../actions'
+import { sheetOpen, tapInSheet, tapOverlay, turnWheel, wheelTexts } from '../../sheets'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.profile))
 vi.mock('@/platform/feedback', async (importOriginal) =>

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/platform/runtime'
 import { setStorageSync } from '@/platform/storage'
-import { launchAt } from '../../harness'
-import { api, useMsw } from '../../msw'
+import { launchAt } from '../../../harness'
+import { api, useMsw } from '../../../msw'
 
-const { AREAS, stubbedPages } = await vi.hoisted(() => import('../stubs'))
+const { AREAS, stubbedPages } = await vi.hoisted(() => import('../../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.start))
 

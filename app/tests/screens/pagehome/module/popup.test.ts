@@ -4,11 +4,11 @@ import * as feedback from '@/platform/feedback'
 import { reLaunch } from '@/platform/runtime'
 import { installWechatShare, type WebPageShare } from '@/platform/share'
 import { settings } from '@/core/settings'
-import { flush, launchAt, currentPage, topPageEl } from '../../harness'
-import { api, useMsw } from '../../msw'
-import { elementWithText, stackPaths } from '../actions'
+import { flush, launchAt, currentPage, topPageEl } from '../../../harness'
+import { api, useMsw } from '../../../msw'
+import { elementWithText, stackPaths } from '../../actions'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.my))
 vi.mock('@/platform/feedback', async (importOriginal) =>

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as feedback from '@/platform/feedback'
 import { navigateBack, navigateTo } from '@/platform/runtime'
-import { currentPage, flush, launchAt, topPageEl } from '../../harness'
-import { api, apiFail, useMsw } from '../../msw'
-import { expectToast } from '../actions'
+import { currentPage, flush, launchAt, topPageEl } from '../../../harness'
+import { api, apiFail, useMsw } from '../../../msw'
+import { expectToast } from '../../actions'
 
-const { withSpies } = await vi.hoisted(() => import('../stubs'))
+const { withSpies } = await vi.hoisted(() => import('../../stubs'))
 
 vi.mock('@/platform/feedback', async (importOriginal) =>
   withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast', 'showLoading']),

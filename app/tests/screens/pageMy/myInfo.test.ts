@@ -5,7 +5,7 @@ import defaultAvatar from '@/assets/profile/default-avatar.svg'
 import { launchAt } from '../../harness'
 import { api, apiFail, apiStatus, type CapturedRequest, useMsw } from '../../msw'
 import { control, inputValue, lastToast, logIn, sent, tap, toastTexts, typeInto } from '../actions'
-import { sheetOpen, tapInSheet, turnWheel, wheelTexts } from './sheets'
+import { sheetOpen, tapInSheet, turnWheel, wheelTexts } from '../sheets'
 
 const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
 

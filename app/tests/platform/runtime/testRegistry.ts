@@ -17,7 +17,7 @@ import {
   type PageConfig,
   type PageRuntime,
 } from '@/platform/runtime'
-import { flush, noteMounted } from '../harness'
+import { flush, noteMounted } from '../../harness'
 
 export const log: string[] = []
 

@@ -17,7 +17,7 @@ import {
   toastTexts,
   typeInto,
 } from '../actions'
-import { tapInSheet, turnWheel, wheelTexts } from './sheets'
+import { tapInSheet, turnWheel, wheelTexts } from '../sheets'
 
 const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
 

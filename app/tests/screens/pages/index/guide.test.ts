@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/platform/runtime'
 import { getStorageSync } from '@/platform/storage'
-import { currentPage, flush, launchAt, topPageEl } from '../../harness'
-import { api, apiFail, apiRoute, useMsw } from '../../msw'
-import { stackPaths, tap } from '../actions'
-import { gate, heldAnswer, type Gate } from './gate'
+import { currentPage, flush, launchAt, topPageEl } from '../../../harness'
+import { api, apiFail, apiRoute, useMsw } from '../../../msw'
+import { stackPaths, tap } from '../../actions'
+import { gate, heldAnswer, type Gate } from '../../gate'
 import guideImg1 from '@/assets/home/guide-img1.svg'
 import guideImg2 from '@/assets/home/guide-img2.svg'
 import guideImg3 from '@/assets/home/guide-img3.svg'
 
-const { AREAS, stubbedPages } = await vi.hoisted(() => import('../stubs'))
+const { AREAS, stubbedPages } = await vi.hoisted(() => import('../../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.start))
 

@@ -6,9 +6,9 @@ import SmsCodeButton from '@/components/account/SmsCodeButton.vue'
 import { requestSmsCode, smsCodeFields, type SmsCodeState } from '@/components/account/smsCode'
 import { api, apiFail, useMsw } from '../../msw'
 
-const { withSpies } = await vi.hoisted(() => import('../stubs'))
+const { withSpies } = await vi.hoisted(() => import('../../screens/stubs'))
 
-vi.mock('@/platform/runtime', async () => (await import('../../core/runtimeMock')).runtimeMock())
+vi.mock('@/platform/runtime', async () => (await import('../../runtimeMock')).runtimeMock())
 vi.mock('@/platform/feedback', async (importOriginal) =>
   withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast']),
 )
