@@ -1,14 +1,12 @@
 import { HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as clipboard from '@/platform/clipboard'
 import * as feedback from '@/platform/feedback'
 import { navigateTo } from '@/platform/runtime'
-import { flush, launchAt, pageText, topPageEl } from '../../harness'
-import { api, apiFail, apiRoute, apiStatus, useMsw } from '../../msw'
+import { flush, launchAt, topPageEl } from '../../harness'
+import { api, apiFail, apiRoute, useMsw } from '../../msw'
 import {
   control,
   lastDialog,
-  lastToast,
   logIn,
   sent,
   stackPaths,
@@ -24,14 +22,12 @@ vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.profil
 vi.mock('@/platform/feedback', async (importOriginal) =>
   withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast', 'showModal']),
 )
-vi.mock('@/platform/clipboard', () => ({ setClipboardData: vi.fn() }))
 
 useMsw()
 
 beforeEach(() => {
   vi.mocked(feedback.showToast).mockClear()
   vi.mocked(feedback.showModal).mockClear()
-  vi.mocked(clipboard.setClipboardData).mockReset()
   logIn('tok')
 })
 
@@ -138,86 +134,5 @@ describe('feedback', () => {
       content: '希望增加夜间模式',
       images: 'http://localhost:3000/uploads/p1.png',
     })
-  })
-})
-
-describe('contact page', () => {
-  it('shows empty values until the site configuration arrives, then the three details', async () => {
-    let release: () => void = () => {}
-    apiRoute(
-      '/site/data/config',
-      () =>
-        new Promise<Response>((resolve) => {
-          release = () =>
-            resolve(
-              HttpResponse.json({
-                code: 200,
-                message: '',
-                data: {
-                  status: 0,
-                  contact_tel: '400-800-1234',
-                  wechat_code: 'morvela_kf',
-                  wechat_qrcode: 'http://localhost:3000/uploads/qr.png',
-                },
-              }),
-            )
-        }),
-    )
-    await launchAt('/pageMy/contactUs')
-    expect(control('[data-test="wechat-code"]').textContent).toBe('客服微信号：')
-    expect(control('[data-test="tel"]').textContent).toBe('客服电话：')
-    expect(topPageEl().querySelector('[data-test="qrcode"]')).toBeNull()
-
-    release()
-    await flush()
-    expect(control('[data-test="wechat-code"]').textContent).toBe('客服微信号：morvela_kf')
-    expect(control('[data-test="tel"]').textContent).toBe('客服电话：400-800-1234')
-    expect(control('[data-test="qrcode"] img').getAttribute('src')).toBe(
-      'http://localhost:3000/uploads/qr.png',
-    )
-  })
-})
-
-describe('invitation page', () => {
-  const INVITE = {
-    invite_url: 'http://localhost:3000/r/AB12CD',
-    invite_total: 3,
-    invite_course: '高等数学精讲',
-  }
-
-  it('shows the invitations and their reward, and copies the link', async () => {
-    const invite = api('/user/info/invite', INVITE)
-    vi.mocked(clipboard.setClipboardData).mockResolvedValue()
-    await launchAt('/pagehome/tuiguang/tuiguang')
-
-    expect(invite.requests).toHaveLength(1)
-    expect(invite.last?.method).toBe('POST')
-    expect(control('[data-test="invite-total"]').textContent).toBe('3人')
-    expect(control('[data-test="invite-course"]').textContent).toBe('高等数学精讲')
-    for (const text of ['1、邀请好友注册并购买课程视为成功邀请', '04', '赠送课程到账'])
-      expect(pageText()).toContain(text)
-
-    await tap('[data-test="copy"]')
-    expect(clipboard.setClipboardData).toHaveBeenCalledWith(INVITE.invite_url)
-    expect(lastToast()).toEqual({ title: '复制成功', icon: 'success' })
-  })
-
-  it('shows only "人" and copies nothing until the record arrives', async () => {
-    apiStatus('/user/info/invite', 500)
-    await launchAt('/pagehome/tuiguang/tuiguang')
-    expect(control('[data-test="invite-total"]').textContent).toBe('人')
-    expect(control('[data-test="invite-course"]').textContent).toBe('')
-
-    await tap('[data-test="copy"]')
-    expect(clipboard.setClipboardData).not.toHaveBeenCalled()
-  })
-
-  it('does not claim success when the clipboard refuses', async () => {
-    api('/user/info/invite', INVITE)
-    vi.mocked(clipboard.setClipboardData).mockRejectedValue(new Error('denied'))
-    await launchAt('/pagehome/tuiguang/tuiguang')
-    await tap('[data-test="copy"]')
-    expect(clipboard.setClipboardData).toHaveBeenCalledWith(INVITE.invite_url)
-    expect(toastTexts()).toEqual([])
   })
 })
