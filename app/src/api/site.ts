@@ -1,5 +1,5 @@
 /** The `/site/…` endpoints: configuration and option lists, SMS codes, articles, banners, uploads. */
-import { http } from '@/core/http'
+import { http, postHttp } from '@/core/http'
 import { uploadForm } from '@/core/upload'
 
 /** A list answer, or an empty list where the server sent none. */
@@ -82,24 +82,20 @@ export async function dataCountdownHttp(): Promise<{ times?: number | string | n
 }
 
 /** Feedback text and the uploaded pictures' URLs joined with ",". */
-export async function dataFeedbackHttp(fields: { content: string; images: string }): Promise<void> {
-  await http({ url: '/site/data/feedback', method: 'POST', data: fields })
+export function dataFeedbackHttp(fields: { content: string; images: string }) {
+  return postHttp('/site/data/feedback', fields)
 }
 
 // ---- /site/code: SMS codes ----
 
 /** Sends a code of the purpose `type` (numbers or texts, as each screen sends it) to `mobile`. */
-export async function codeSmsHttp(fields: { mobile: string; type: number | string }): Promise<void> {
-  await http({ url: '/site/code/sms', method: 'POST', data: fields })
+export function codeSmsHttp(fields: { mobile: string; type: number | string }) {
+  return postHttp('/site/code/sms', fields)
 }
 
 /** Checks a code sent to `to` without using it up for another purpose. */
-export async function codeCheckHttp(fields: {
-  to: string
-  code: string
-  type: number | string
-}): Promise<void> {
-  await http({ url: '/site/code/check', method: 'POST', data: fields })
+export function codeCheckHttp(fields: { to: string; code: string; type: number | string }) {
+  return postHttp('/site/code/check', fields)
 }
 
 // ---- /site/article: articles ----

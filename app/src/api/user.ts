@@ -1,5 +1,5 @@
 /** The `/user/…` endpoints: account, profile, addresses, invitations. */
-import { http } from '@/core/http'
+import { http, postHttp } from '@/core/http'
 import type { PageRecord } from './paging'
 
 // ---- /user/info: the user record, profile, phone change, cancellation, invitations ----
@@ -42,8 +42,8 @@ export async function infoBasicHttp(deviceId: string): Promise<UserProfile> {
 }
 
 /** Nickname and avatar URL; empty texts clear them. */
-export async function infoUpdateHttp(fields: { nickname: string; avatar: string }): Promise<void> {
-  await http({ url: '/user/info/update', method: 'POST', data: fields })
+export function infoUpdateHttp(fields: { nickname: string; avatar: string }) {
+  return postHttp('/user/info/update', fields)
 }
 
 /** The examination choice; the first-choice screen sends the five fields without school and score. */
@@ -57,18 +57,18 @@ export interface ExamFields {
   educate_score?: string
 }
 
-export async function infoExamHttp(fields: ExamFields): Promise<void> {
-  await http({ url: '/user/info/exam', method: 'POST', data: { ...fields } })
+export function infoExamHttp(fields: ExamFields) {
+  return postHttp('/user/info/exam', { ...fields })
 }
 
 /** Moves the account to a new number, proven by a code sent to it. */
-export async function infoMobileHttp(fields: { mobile: string; code: string }): Promise<void> {
-  await http({ url: '/user/info/mobile', method: 'POST', data: fields })
+export function infoMobileHttp(fields: { mobile: string; code: string }) {
+  return postHttp('/user/info/mobile', fields)
 }
 
 /** Cancels the account, proven by a code sent to its number. */
-export async function infoDestroyHttp(fields: { phone: string; code: string }): Promise<void> {
-  await http({ url: '/user/info/destroy', method: 'POST', data: fields })
+export function infoDestroyHttp(fields: { phone: string; code: string }) {
+  return postHttp('/user/info/destroy', fields)
 }
 
 /** What the user's invitations have earned. */
@@ -90,82 +90,61 @@ export interface LoginAnswer {
   access_token: string
 }
 
-export async function loginPasswordHttp(fields: {
-  mobile: string
-  password: string
-  device_id: string
-}): Promise<LoginAnswer> {
-  const res = await http<LoginAnswer>({ url: '/user/login/password', method: 'POST', data: fields })
+async function loginAnswerHttp(url: string, fields: Record<string, string>): Promise<LoginAnswer> {
+  const res = await http<LoginAnswer>({ url, method: 'POST', data: fields })
   return res.data
 }
 
-export async function loginMobileHttp(fields: {
-  mobile: string
-  code: string
-  device_id: string
-}): Promise<LoginAnswer> {
-  const res = await http<LoginAnswer>({ url: '/user/login/mobile', method: 'POST', data: fields })
-  return res.data
+export function loginPasswordHttp(fields: { mobile: string; password: string; device_id: string }) {
+  return loginAnswerHttp('/user/login/password', fields)
 }
 
-export async function regMobileHttp(fields: {
+export function loginMobileHttp(fields: { mobile: string; code: string; device_id: string }) {
+  return loginAnswerHttp('/user/login/mobile', fields)
+}
+
+export function regMobileHttp(fields: {
   mobile: string
   password: string
   code: string
   invite_code: string
-}): Promise<LoginAnswer> {
-  const res = await http<LoginAnswer>({ url: '/user/reg/mobile', method: 'POST', data: fields })
-  return res.data
+}) {
+  return loginAnswerHttp('/user/reg/mobile', fields)
 }
 
 // ---- /user/password: recovery and change ----
 
 /** A new password for a user who cannot log in, proven by a code sent to the number. */
-export async function passwordMobileHttp(fields: {
-  mobile: string
-  password: string
-  code: string
-}): Promise<void> {
-  await http({ url: '/user/password/mobile', method: 'POST', data: fields })
+export function passwordMobileHttp(fields: { mobile: string; password: string; code: string }) {
+  return postHttp('/user/password/mobile', fields)
 }
 
 /** A logged-in user's new password; an empty `mobile` means the account the token names. */
-export async function passwordEditHttp(fields: {
-  oldpass: string
-  newpass: string
-  mobile: string
-  code: string
-}): Promise<void> {
-  await http({ url: '/user/password/edit', method: 'POST', data: fields })
+export function passwordEditHttp(fields: { oldpass: string; newpass: string; mobile: string; code: string }) {
+  return postHttp('/user/password/edit', fields)
 }
 
 // ---- /user/wechat: binding a WeChat account ----
 
-export async function wechatBindHttp(fields: {
+export function wechatBindHttp(fields: {
   union_id: string
   nickname: string
   avatar: string
   open_id: string
-}): Promise<void> {
-  await http({ url: '/user/wechat/bind', method: 'POST', data: fields })
+}) {
+  return postHttp('/user/wechat/bind', fields)
 }
 
 // ---- /user/address: postal addresses ----
 
 /** The fields of the address form; `id` is empty for a new address. */
-export interface AddressFields {
-  name: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  address: string
-  default: number
-  id: number | string
-}
+export type AddressFields = Pick<
+  PostalAddress,
+  'id' | 'name' | 'mobile' | 'province' | 'city' | 'area' | 'address' | 'default'
+>
 
-export async function addressStoreHttp(fields: AddressFields): Promise<void> {
-  await http({ url: '/user/address/store', method: 'POST', data: { ...fields } })
+export function addressStoreHttp(fields: AddressFields) {
+  return postHttp('/user/address/store', { ...fields })
 }
 
 /** Stores an address whole: the form's fields, or a row of the list as the server sent it. */

@@ -43,6 +43,11 @@ export function settledOnlyOnSuccess<T>(request: Promise<T>, then: (data: T) => 
   })
 }
 
+/** A POST whose answer carries nothing the caller reads; resolves once the server has accepted it. */
+export async function postHttp(url: string, data: HttpRequest['data']): Promise<void> {
+  await http({ url, method: 'POST', data })
+}
+
 export function withSignature(data: HttpRequest['data'] = {}): SignedFields {
   const fields: SignedFields = {}
   for (const [name, value] of Object.entries(data))

@@ -24,6 +24,8 @@ export interface Confirmed {
   entry: OptionEntry
 }
 
+export type PickerRows = ReturnType<typeof usePickerRows>
+
 export function usePickerRows(options: PickerRowsOptions) {
   const rows = reactive({
     classItems: options.placeholders.map((list) => [...list]),
