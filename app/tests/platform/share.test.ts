@@ -37,11 +37,14 @@ describe('shareWebPage', () => {
     expect(feedback.showToast).not.toHaveBeenCalled()
   })
 
-  it('copies the link with a toast when the browser cannot share', async () => {
+  it.each([
+    ['the text with the link', '分享app', '分享app https://morvela.example/download'],
+    ['the link alone without a text', '', 'https://morvela.example/download'],
+  ])('copies %s with a toast when the browser cannot share', async (_name, summary, copied) => {
     const writeText = vi.fn(() => Promise.resolve())
     stubNavigator('clipboard', { writeText })
-    await shareWebPage(options)
-    expect(writeText).toHaveBeenCalledWith('https://morvela.example/download')
+    await shareWebPage({ ...options, summary })
+    expect(writeText).toHaveBeenCalledWith(copied)
     expect(feedback.showToast).toHaveBeenCalledWith({ title: LINK_COPIED_TOAST, icon: 'none' })
   })
 })
