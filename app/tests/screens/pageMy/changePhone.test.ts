@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as feedback from '@/platform/feedback'
 import { api, apiFail, useMsw } from '../../msw'
 import { confirmDialog, elementWithText, expectToast, logIn, stackPaths, tap } from '../actions'
-import { fieldsOf, fieldValue, fill, openFromSettings, shownDialog } from '../phoneCodeForm'
+import { fieldsOf, fieldValue, fill, openFromSettings, shownDialog, student } from '../phoneCodeForm'
 
 const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
 
@@ -47,10 +47,12 @@ describe('phone change', () => {
     expect(shownDialog()).toEqual({ title: '温馨提示', message: '修改成功', hasCancel: false })
     expect(stackPaths()).toHaveLength(3)
 
+    const moved = api('/user/info/basic', { ...student, mobile: '13900139000' }, { method: 'GET' })
     await confirmDialog()
     expect(stackPaths()).toEqual(['pageMy/setting'])
-    // The settings fetched the record only when they loaded.
+    // Shown again, the settings fetch the record anew and show the new number.
     expect(info.requests).toHaveLength(1)
-    expect(elementWithText('.van-cell__value', '13800138000')).toBeTruthy()
+    expect(moved.requests).toHaveLength(1)
+    expect(elementWithText('.van-cell__value', '13900139000')).toBeTruthy()
   })
 })

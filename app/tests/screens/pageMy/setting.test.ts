@@ -103,6 +103,22 @@ describe('settings rows', () => {
   })
 })
 
+describe('each showing', () => {
+  it('fetches the user record anew when a page above closes, so a changed number shows', async () => {
+    const { info } = await openSettings()
+    expect(rowValue('手机号')).toBe('13800138000')
+    navigateTo('/pageMy/changePhone')
+    await flush()
+    const changed = api('/user/info/basic', { ...student, mobile: '13900139000' }, { method: 'GET' })
+    navigateBack()
+    await flush()
+
+    expect(info.requests).toHaveLength(1)
+    expect(changed.requests).toHaveLength(1)
+    expect(rowValue('手机号')).toBe('13900139000')
+  })
+})
+
 describe('WeChat binding', () => {
   it('sends the WeChat user information and shows 已绑定 from the record fetched again', async () => {
     const wechat = fakeWechat()
