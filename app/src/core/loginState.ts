@@ -2,7 +2,7 @@
  * The login state: storage keys `token` and `isLogin`, mirrored in `globalData`. This module is
  * the only writer of both and of `globalData.token`; the API client reads the token from storage.
  * Each way a login ends writes exactly its own fields: the server's ending keeps the stored user
- * record, cancellation touches only the login flag.
+ * record; logging out and cancelling the account remove it from the device.
  */
 import { getCurrentPages, navigateBack, reLaunch, switchTab } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -63,8 +63,9 @@ export function leaveLoginPage(): void {
   else navigateBack()
 }
 
-/** After the account has been cancelled on the server. */
+/** After the account has been cancelled on the server: nothing of the account stays on the device. */
 export function endLoginByCancellation(): void {
-  dropLoginFlag()
+  clearSessionRecord()
+  clearStoredSession()
   reLaunch('/pages/index/index')
 }

@@ -104,11 +104,11 @@ describe('login endings', () => {
     }
   })
 
-  it('account cancellation clears only the login flag and relaunches at home', () => {
+  it("account cancellation removes the account's record and token from the device and relaunches at home", () => {
     loggedIn()
     endLoginByCancellation()
-    expect(globalData).toMatchObject({ isLogin: false, token: 'tok', userData: { uid: 9 } })
-    expect(stored()).toEqual({ token: 'tok', isLogin: false, userData: { uid: 9 } })
+    expect(globalData).toMatchObject({ isLogin: false, token: '', userData: {} })
+    expect(stored()).toEqual({ token: '', isLogin: false, userData: null })
     expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
   })
 })

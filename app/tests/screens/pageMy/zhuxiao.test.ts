@@ -45,7 +45,7 @@ describe('account cancellation', () => {
     expect(fieldValue('code')).toBe('000000')
   })
 
-  it('drops only the login flag once the dialog closes and starts over at the home tab', async () => {
+  it("removes the login and the account's data from the device once the dialog closes and starts over at the home tab", async () => {
     const destroy = api('/user/info/destroy')
     await openFromSettings('pageMy/zhuxiao')
     await fill('phone', '13800138000')
@@ -56,10 +56,11 @@ describe('account cancellation', () => {
     expect(getStorageSync('isLogin')).toBe(true)
 
     await confirmDialog()
-    expect(globalData.isLogin).toBe(false)
+    expect(globalData).toMatchObject({ isLogin: false, token: '', userData: {} })
     expect(getStorageSync('isLogin')).toBe(false)
-    expect(getStorageSync('token')).toBe('tok-user')
-    expect(getStorageSync('userData')).toEqual(student)
+    expect(getStorageSync('token')).toBe('')
+    expect(getStorageSync('userData')).toBeNull()
+    expect(JSON.stringify({ ...localStorage })).not.toContain(student.mobile)
     expect(stackPaths()).toEqual(['pages/index/index'])
 
     // The personal centre now treats the user as logged out.
