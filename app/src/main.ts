@@ -14,8 +14,9 @@ async function start(): Promise<void> {
   await launch().catch((error: unknown) => console.error('launch failed', error))
   installRuntime(createRuntime(appRegistry))
   createApp(App).mount('#app')
-  // '/' opens the entry page; any registry path opens that page from the address bar.
-  appRuntime().open(location.pathname + location.search, { decode: true })
+  // '/' opens the entry page; any registry path opens that page from the address bar, a page
+  // that is not a tab with the home tab beneath it.
+  appRuntime().open(location.pathname + location.search, { decode: true, homeBeneath: true })
 }
 
 void start()

@@ -15,7 +15,7 @@ export {
   onReachBottom,
   onNavigationBarButtonTap,
 } from './runtime/hooks'
-export { createRuntime, PageRuntime, NOT_AVAILABLE_TOAST } from './runtime/stack'
+export { createRuntime, PageRuntime, NOT_AVAILABLE_TOAST, type OpenOptions } from './runtime/stack'
 export { PageInstance } from './runtime/page'
 export { parseUrl, pageUrl } from './runtime/query'
 export { default as AppFrame } from './runtime/AppFrame.vue'

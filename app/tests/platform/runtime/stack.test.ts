@@ -7,6 +7,7 @@ import {
   reLaunch,
   redirectTo,
   switchTab,
+  type OpenOptions,
 } from '@/platform/runtime'
 import { showToast } from '@/platform/feedback'
 import { flush } from '../../harness'
@@ -19,7 +20,7 @@ vi.mock('@/platform/feedback', async (original) => ({
 
 let wrapper: VueWrapper | undefined
 
-async function start(url: string, options?: { decode: boolean }) {
+async function start(url: string, options?: OpenOptions) {
   const started = await startAt(url, options)
   wrapper = started.wrapper
   return started
@@ -265,6 +266,33 @@ describe('deep links', () => {
     expect(paths()).toEqual(['tab/two'])
     expect(getCurrentPages()[0].query).toEqual({})
   })
+
+  it('with the home beneath: a page that is not a tab opens above the home tab, and back leads home', async () => {
+    await start('/test/b?title=%E9%A2%98%E5%BA%93', { decode: true, homeBeneath: true })
+    expect(paths()).toEqual(['tab/one', 'test/b'])
+    expect(getCurrentPages()[1].query).toEqual({ title: '题库' })
+    // Home is loaded beneath, hidden; it is shown once the page above closes.
+    const [home] = getCurrentPages()
+    expect([home!.mounted, home!.visible.value]).toEqual([true, false])
+
+    history.back()
+    await flush()
+    expect(paths()).toEqual(['tab/one'])
+    expect(log).toEqual(['b:unload', 'one:show'])
+    expect(location.pathname).toBe('/tab/one')
+    // Home is a quit page: the back key stays in the app.
+    history.back()
+    await flush()
+    expect(paths()).toEqual(['tab/one'])
+  })
+
+  it.each(['/tab/two', '/test/start', '/no/such/page'])(
+    'with the home beneath: %s still opens alone',
+    async (url) => {
+      await start(url, { decode: true, homeBeneath: true })
+      expect(paths()).toHaveLength(1)
+    },
+  )
 })
 
 describe('history with asynchronous popstate (as in browsers)', () => {

@@ -14,6 +14,7 @@ import {
   onReady,
   onShow,
   onUnload,
+  type OpenOptions,
   type PageConfig,
   type PageRuntime,
 } from '@/platform/runtime'
@@ -115,10 +116,10 @@ export function makeRuntime(): PageRuntime {
   })
 }
 
-/** Mounts the shell with the test registry and opens `url` as the only page. */
+/** Mounts the shell with the test registry and opens `url` as a deep link. */
 export async function startAt(
   url: string,
-  options = { decode: false },
+  options: OpenOptions = { decode: false },
 ): Promise<{ runtime: PageRuntime; wrapper: VueWrapper }> {
   const runtime = makeRuntime()
   installRuntime(runtime)

@@ -7,14 +7,15 @@ import {
   setNavigationBarTitle,
   showSubWindow,
   stopPullDownRefresh,
+  type OpenOptions,
 } from '@/platform/runtime'
 import { flush } from '../../harness'
 import { log, startAt } from './testRegistry'
 
 let wrapper: VueWrapper | undefined
 
-async function start(url: string) {
-  const started = await startAt(url)
+async function start(url: string, options?: OpenOptions) {
+  const started = await startAt(url, options)
   wrapper = started.wrapper
   return started
 }
@@ -41,6 +42,15 @@ describe('navigation bar', () => {
     ;(bar()!.querySelector('.van-nav-bar__left') as HTMLElement).click()
     await flush()
     expect(getCurrentPages().map((page) => page.path)).toEqual(['test/a'])
+  })
+
+  it('a deep-linked page with the home beneath has a back arrow that leads to the home tab', async () => {
+    await start('/test/a', { decode: true, homeBeneath: true })
+    expect(bar()?.querySelector('.van-nav-bar__arrow')).not.toBeNull()
+    ;(bar()!.querySelector('.van-nav-bar__left') as HTMLElement).click()
+    await flush()
+    expect(getCurrentPages().map((page) => page.path)).toEqual(['tab/one'])
+    expect(document.querySelector('.mv-tabbar')).not.toBeNull()
   })
 
   it('custom and none pages get no system bar', async () => {
