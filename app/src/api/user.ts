@@ -90,8 +90,11 @@ export interface LoginAnswer {
   access_token: string
 }
 
-async function loginAnswerHttp(url: string, fields: Record<string, string>): Promise<LoginAnswer> {
-  const res = await http<LoginAnswer>({ url, method: 'POST', data: fields })
+async function loginAnswerHttp<T extends LoginAnswer = LoginAnswer>(
+  url: string,
+  fields: Record<string, string>,
+): Promise<T> {
+  const res = await http<T>({ url, method: 'POST', data: fields })
   return res.data
 }
 
@@ -103,13 +106,18 @@ export function loginMobileHttp(fields: { mobile: string; code: string; device_i
   return loginAnswerHttp('/user/login/mobile', fields)
 }
 
+/** A registration's answer also says when the invitation code was not taken. */
+export interface RegAnswer extends LoginAnswer {
+  invite_code_invalid?: boolean
+}
+
 export function regMobileHttp(fields: {
   mobile: string
   password: string
   code: string
   invite_code: string
 }) {
-  return loginAnswerHttp('/user/reg/mobile', fields)
+  return loginAnswerHttp<RegAnswer>('/user/reg/mobile', fields)
 }
 
 // ---- /user/password: recovery and change ----

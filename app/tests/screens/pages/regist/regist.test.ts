@@ -3,19 +3,29 @@ import * as feedback from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
 import { launchAt } from '../../../harness'
 import { api, apiFail, useMsw } from '../../../msw'
-import { control, expectToast, fieldByPlaceholder, stackPaths, tap, toastTexts, type } from '../../actions'
+import {
+  control,
+  expectToast,
+  fieldByPlaceholder,
+  lastDialog,
+  stackPaths,
+  tap,
+  toastTexts,
+  type,
+} from '../../actions'
 
 const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.login))
 vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast']),
+  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast', 'showModal']),
 )
 
 useMsw()
 
 beforeEach(() => {
   vi.mocked(feedback.showToast).mockClear()
+  vi.mocked(feedback.showModal).mockClear()
 })
 
 /** Registration as users reach it: pushed from the login page. */
@@ -105,6 +115,23 @@ describe('registration page', () => {
     await launchAt('/pages/regist/regist?invite_code=MV7K2Q')
     await tap('[data-test="close"]')
     expect(stackPaths()).toEqual(['pages/index/index'])
+  })
+
+  it('registers when the invitation code was not taken, telling the user so over the next page', async () => {
+    api('/user/reg/mobile', { access_token: 'tok-reg', invite_code_invalid: true })
+    api('/user/info/basic', { uid: 12, mobile: '13900139000', profile: { exam_province: '' } })
+    await launchAt('/pages/regist/regist?invite_code=OLD999')
+    await fillForm()
+    await tap('[data-test="agreement"]')
+    await tap('[data-test="submit"]')
+
+    expect(getStorageSync('token')).toBe('tok-reg')
+    expect(stackPaths()).toEqual(['pages/regist/regist', 'pagehome/selectAddress/select'])
+    expect(lastDialog()).toEqual({
+      title: '温馨提示',
+      message: '邀请码无效，已为您完成注册，本次注册不含邀请奖励',
+      buttons: ['确定'],
+    })
   })
 
   it('closes back to the login page', async () => {
