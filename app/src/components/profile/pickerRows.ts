@@ -89,8 +89,10 @@ export function usePickerRows(options: PickerRowsOptions) {
     return { row, entry: entryAt(entries, index) }
   }
 
-  /** A confirmed position that means nothing any more (the row's list was replaced). */
-  function forget(row: number): void {
+  /** The row's list no longer applies (it depended on another row): back to its placeholder. */
+  function resetRow(row: number): void {
+    rows.classItems[row] = [...(options.placeholders[row] ?? [])]
+    rows.listArrived[row] = false
     rows.currentSindexs[row] = -1
   }
 
@@ -104,6 +106,6 @@ export function usePickerRows(options: PickerRowsOptions) {
     changeAction,
     dismissAction,
     closemask,
-    forget,
+    resetRow,
   }
 }

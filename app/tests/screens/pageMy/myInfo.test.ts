@@ -35,6 +35,14 @@ const PROFILE_USER = {
     educate_score: '260',
   },
 }
+/** Registered, then left the exam choice with the back arrow: no examination profile at all. */
+const NEWCOMER = { uid: 4, nickname: '', avatar: '', mobile: '13900000000' }
+
+const withProfile = (changes: Record<string, string>) => ({
+  ...PROFILE_USER,
+  profile: { ...PROFILE_USER.profile, ...changes },
+})
+
 const SCHOOLS: Record<string, { id: number; name: string }[]> = {
   山东: [
     { id: 1, name: '山东大学' },
@@ -67,6 +75,13 @@ function serve(user: object = PROFILE_USER) {
   return { schools, update, exam }
 }
 
+/** Opens a row's sheet, turns the wheel to `text` and confirms it. */
+async function choose(row: number, text: string) {
+  await tap(`[data-test="row-${row}"]`)
+  await turnWheel(text)
+  await tapInSheet('确认')
+}
+
 const rowValue = (row: number) => control(`[data-test="row-${row}"] .van-cell__value`).textContent?.trim()
 const avatarSrc = () => control('[data-test="avatar-img"] img').getAttribute('src')
 
@@ -89,12 +104,61 @@ describe('personal information', () => {
     expect(schools.requests.map((r) => r.query.province)).toEqual(['山东'])
   })
 
-  it('refuses to change the study stage', async () => {
+  it('refuses to change a stored study stage', async () => {
     serve()
     await launchAt('/pageMy/myInfo')
     await tap('[data-test="row-1"]')
     expect(lastToast()).toEqual({ title: '学段不可修改', icon: 'none' })
     expect(sheetOpen()).toBe(false)
+  })
+
+  it('offers the stage to a user who has none and saves the whole choice at once', async () => {
+    const { update, exam } = serve(NEWCOMER)
+    await launchAt('/pageMy/myInfo')
+    await choose(0, '成人高考')
+    await tap('[data-test="row-1"]')
+    expect(wheelTexts()).toEqual([['大三']])
+    await tapInSheet('确认')
+    await choose(2, '广东')
+    await choose(3, '中山大学')
+    await typeInto('[data-test="score"]', '230')
+    await tap('[data-test="save"]')
+
+    expect(update.requests).toHaveLength(1)
+    expect(sent(exam.last?.body ?? undefined)).toEqual({
+      exam_type: '成人高考',
+      exam_type_id: '2',
+      exam_stage: '大三',
+      exam_stage_id: '4',
+      exam_province: '广东',
+      educate_school: '中山大学',
+      educate_score: '230',
+    })
+    expect(toastTexts()).toEqual(['保存成功'])
+    // Now stored, the stage is as fixed as any other user's.
+    await tap('[data-test="row-1"]')
+    expect(lastToast()).toEqual({ title: '学段不可修改', icon: 'none' })
+  })
+
+  it.each([
+    { user: NEWCOMER, toast: '请选择报考类型' },
+    { user: withProfile({ exam_stage: '', exam_stage_id: '' }), toast: '请选择学段' },
+    { user: withProfile({ exam_province: '', educate_school: '' }), toast: '请选择报考地区' },
+    {
+      user: PROFILE_USER,
+      nickname: '这个昵称一共有二十一个字长长长长长长长长长',
+      toast: '昵称不能超过20个字',
+    },
+    { user: PROFILE_USER, score: '12345', toast: '目标分数须为不超过4位的数字' },
+  ])('sends nothing of a save the server would refuse: $toast', async ({ user, nickname, score, toast }) => {
+    const { update, exam } = serve(user)
+    await launchAt('/pageMy/myInfo')
+    if (nickname) await typeInto('[data-test="nickname"]', nickname)
+    if (score) await typeInto('[data-test="score"]', score)
+    await tap('[data-test="save"]')
+
+    expect(toastTexts()).toEqual([toast])
+    expect([update.requests.length, exam.requests.length]).toEqual([0, 0])
   })
 
   it('saving without changes sends the loaded values, the record first and then the profile', async () => {
@@ -107,18 +171,20 @@ describe('personal information', () => {
     expect(lastToast()).toEqual({ title: '保存成功', icon: 'success' })
   })
 
-  it('offers the new region’s universities and keeps the old target until a new one is confirmed', async () => {
+  it('a region change clears the target university and offers the new region’s universities', async () => {
     const { schools, exam } = serve()
     await launchAt('/pageMy/myInfo')
-    await tap('[data-test="row-2"]')
-    await turnWheel('广东')
-    await tapInSheet('确认')
-    expect(schools.requests.map((r) => r.query.province)).toEqual(['山东', '广东'])
+    // The same region again keeps the target.
+    await choose(2, '山东')
+    expect(rowValue(3)).toBe('山东大学')
+    await choose(2, '广东')
+    expect(schools.requests.map((r) => r.query.province)).toEqual(['山东', '山东', '广东'])
+    expect(rowValue(3)).toBe('请选择')
 
     await tap('[data-test="save"]')
     expect(sent(exam.last?.body ?? undefined)).toMatchObject({
       exam_province: '广东',
-      educate_school: '山东大学',
+      educate_school: '',
     })
 
     await tap('[data-test="row-3"]')
@@ -156,23 +222,11 @@ describe('personal information', () => {
   })
 
   it('leaves the examination fields empty for a user without a profile and asks for no universities', async () => {
-    const { schools, update, exam } = serve({ uid: 4, nickname: '', avatar: '', mobile: '13900000000' })
+    const { schools } = serve(NEWCOMER)
     await launchAt('/pageMy/myInfo')
-    expect(rowValue(3)).toBe('请选择')
+    expect([0, 1, 2, 3].map(rowValue)).toEqual(['', '', '', '请选择'])
     expect(control('[data-test="avatar-img"] img').getAttribute('src')).toBe(defaultAvatar)
     expect(schools.requests).toHaveLength(0)
-
-    await tap('[data-test="save"]')
-    expect(sent(update.last?.body ?? undefined)).toEqual({ nickname: '', avatar: '' })
-    expect(sent(exam.last?.body ?? undefined)).toEqual({
-      exam_type: '',
-      exam_type_id: '',
-      exam_stage: '',
-      exam_stage_id: '',
-      exam_province: '',
-      educate_school: '',
-      educate_score: '',
-    })
   })
 
   it.each([
@@ -186,11 +240,11 @@ describe('personal information', () => {
     },
     {
       case: 'universities before any region is known',
-      user: { ...PROFILE_USER, profile: { ...PROFILE_USER.profile, exam_province: '', educate_school: '' } },
+      user: withProfile({ exam_province: '', educate_school: '' }),
       before: () => undefined,
       row: 3,
       shows: '请选择',
-      saved: { educate_school: '' },
+      saved: null,
     },
     {
       case: 'a region without universities',
@@ -198,8 +252,8 @@ describe('personal information', () => {
       before: () => undefined,
       region: '河南',
       row: 3,
-      shows: '山东大学',
-      saved: { exam_province: '河南', educate_school: '山东大学' },
+      shows: '请选择',
+      saved: { exam_province: '河南', educate_school: '' },
     },
   ])('offers and confirms no placeholder: $case', async ({ user, before, region, row, shows, saved }) => {
     const { exam } = serve(user)
@@ -218,7 +272,8 @@ describe('personal information', () => {
     expect(sheetOpen()).toBe(false)
     expect(rowValue(row)).toBe(shows)
     await tap('[data-test="save"]')
-    expect(sent(exam.last?.body ?? undefined)).toMatchObject(saved)
+    if (saved) expect(sent(exam.last?.body ?? undefined)).toMatchObject(saved)
+    else expect(exam.requests).toHaveLength(0)
   })
 
   it('shows an uploaded avatar at once but sends it only with "保存"', async () => {
