@@ -90,18 +90,4 @@ test.describe('home screen', () => {
     const last = (await home.locator('[data-test="subject"]').last().boundingBox())!
     expect(last.y + last.height).toBeLessThanOrEqual((await button.boundingBox())!.y)
   })
-
-  test('no banner picture draws a button while banners open nothing', async ({ page, request }) => {
-    await skipFirstRun(page)
-    await openApp(page, '/pages/index/index')
-    const banners = topPage(page).locator('[data-test="banner"]')
-    await expect(banners).not.toHaveCount(0)
-    for (const src of await banners.evaluateAll((images) =>
-      images.map((img) => (img as HTMLImageElement).src),
-    )) {
-      const picture = await (await request.get(src)).text()
-      expect(picture, src).toContain('<svg')
-      expect(picture, src).not.toMatch(/立即|查看|点击/)
-    }
-  })
 })

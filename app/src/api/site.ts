@@ -1,6 +1,9 @@
 /** The `/site/…` endpoints: configuration and option lists, SMS codes, articles, banners, uploads. */
-import { http, postHttp } from '@/core/http'
+import { fetchWithTimeout } from '@/core/fetchWithTimeout'
+import { http, postHttp, withSignature } from '@/core/http'
+import { settings } from '@/core/settings'
 import { uploadForm } from '@/core/upload'
+import type { PageRecord } from './paging'
 
 /** A list answer, or an empty list where the server sent none. */
 function listOf<T>(data: T[] | null | undefined): T[] {
@@ -59,8 +62,9 @@ export async function dataSchoolHttp(province: string): Promise<School[]> {
   return listOf(res.data)
 }
 
-/** A carousel picture of the home screen. */
+/** A carousel picture of the home screen; its `id` opens the banner's page. */
 export interface Banner {
+  id?: number | string
   image: string
 }
 
@@ -98,19 +102,6 @@ export function codeCheckHttp(fields: { to: string; code: string; type: number |
   return postHttp('/site/code/check', fields)
 }
 
-// ---- /site/article: articles ----
-
-export interface Article {
-  content?: string | null
-  [field: string]: unknown
-}
-
-/** One article; the agreements page shows its own loading indicator instead. */
-export async function articleDetailHttp(id: number): Promise<Article> {
-  const res = await http<Article | null>({ url: '/site/article/detail', method: 'GET', data: { id } }, false)
-  return res.data ?? {}
-}
-
 // ---- /site/banner: the first-run guide's slides ----
 
 export interface Slide {
@@ -139,4 +130,103 @@ export async function uploadImageHttp(file: File | Blob): Promise<UploadedImage>
     return typeof first === 'string' && first ? first : null
   })
   return { imginfos: [{ fileID: url, url }], images: url }
+}
+
+// ---- Reading: news, daily updates, member articles, banner pages ----
+
+/** A category of articles; its `id` is sent back as `cate_id`. */
+export interface ArticleCategory {
+  id: number | string
+  title: string
+}
+
+/** An article row of the lists. */
+export interface ArticleSummary {
+  id: number | string
+  image: string
+  title: string
+  desc: string
+  /** Shown as the server sends it. */
+  create_at: string
+}
+
+/** The lines under the news tab's two entry rows. */
+export interface NewsDigest {
+  article: string
+  issue: string
+}
+
+/** Families of categories: 2 the news tab, 3 the daily updates. */
+export const NEWS_CATEGORIES = 2
+export const DAILY_CATEGORIES = 3
+
+export async function getcategoryHttp(pid: number): Promise<ArticleCategory[]> {
+  const res = await http<ArticleCategory[]>(
+    { url: '/site/article/category', method: 'GET', data: { pid } },
+    false,
+  )
+  return Array.isArray(res.data) ? res.data : []
+}
+
+/** One page of a category's articles; an empty `cate_id` asks for the news tab's mix. */
+export async function getlistHttp(
+  cate_id: number | string,
+  page: number,
+): Promise<PageRecord<ArticleSummary>> {
+  const res = await http<PageRecord<ArticleSummary>>(
+    { url: '/site/article/index', method: 'GET', data: { cate_id, page } },
+    false,
+  )
+  return res.data
+}
+
+export async function getNewHttp(): Promise<NewsDigest> {
+  const res = await http<NewsDigest>({ url: '/site/article/news', method: 'GET' }, false)
+  return res.data
+}
+
+/** One page of the member articles. */
+export async function articleVipHttp(page: number): Promise<PageRecord<ArticleSummary>> {
+  const res = await http<PageRecord<ArticleSummary>>(
+    { url: '/site/article/vip', method: 'GET', data: { page } },
+    false,
+  )
+  return res.data
+}
+
+/** An article's body (HTML); the agreements page shows a loading indicator of its own instead. */
+export async function articleDetailHttp(
+  id: number | string,
+  showLoading = true,
+): Promise<{ content: string; title?: string }> {
+  const res = await http<{ content: string; title?: string }>(
+    { url: '/site/article/detail', method: 'GET', data: { id } },
+    showLoading,
+  )
+  return res.data
+}
+
+/** The banner page's answer: not an envelope, `error` "1" when there is nothing to show. */
+export interface BannerPage {
+  error?: string
+  msg?: string
+  data?: { content?: string; title?: string }[]
+}
+
+/**
+ * The page behind a home banner. Signed like every request; its answer is read as it is. A
+ * failed exchange answers null (the page then shows nothing).
+ */
+export async function getBannerHttp(id: number | string): Promise<BannerPage | null> {
+  try {
+    const { body } = await fetchWithTimeout(`${settings.apiBaseUrl}/api/index/getbanner`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify(withSignature({ id })),
+    })
+    const parsed: unknown = JSON.parse(body)
+    return parsed && typeof parsed === 'object' ? (parsed as BannerPage) : null
+  } catch {
+    return null
+  }
 }

@@ -13,7 +13,6 @@ function book(x: number, y: number, scale: number, colour: string): string {
 </g>`
 }
 
-// No button is drawn: a tap on a home banner opens nothing, and a drawn one would promise it does.
 function banner(title: string, subtitle: string, accent: string, art: string): string {
   return svg(
     750,
@@ -23,6 +22,7 @@ function banner(title: string, subtitle: string, accent: string, art: string): s
 <circle cx="660" cy="40" r="90" fill="#fff" opacity=".12"/><circle cx="700" cy="260" r="60" fill="#fff" opacity=".1"/>
 <text x="48" y="130" ${FONT} font-size="52" font-weight="700" fill="#fff">${title}</text>
 <text x="48" y="190" ${FONT} font-size="28" fill="#fff" opacity=".92">${subtitle}</text>
+<rect x="48" y="220" width="150" height="44" rx="22" fill="#fff"/><text x="123" y="250" ${FONT} font-size="22" fill="${DEEP}" text-anchor="middle">立即查看</text>
 ${art}`,
   )
 }
