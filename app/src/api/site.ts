@@ -1,8 +1,8 @@
 /** The `/site/…` endpoints: configuration and option lists, SMS codes, articles, banners, uploads. */
-import { fetchWithTimeout } from '@/core/fetchWithTimeout'
 import { http, postHttp, withSignature } from '@/core/http'
 import { settings } from '@/core/settings'
 import { uploadForm } from '@/core/upload'
+import { fetchWithTimeout } from '@/platform/network'
 import type { PageRecord } from './paging'
 
 /** A list answer, or an empty list where the server sent none. */

@@ -6,7 +6,7 @@
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { authorizationHeader } from './authorization'
 import { failureMessage, readEnvelope } from './envelope'
-import { fetchWithTimeout, type Answer } from './fetchWithTimeout'
+import { fetchWithTimeout, type Answer } from '@/platform/network'
 import { pending } from './http'
 import { settings } from './settings'
 

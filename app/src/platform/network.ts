@@ -1,4 +1,5 @@
-import { clearTimer, setTimer } from '@/platform/timers'
+/** HTTP exchanges with the platform's time-out. */
+import { clearTimer, setTimer } from './timers'
 
 /** Every request, upload and download gives up after 60 s without a complete answer. */
 export const NETWORK_TIMEOUT_MS = 60000
