@@ -4,7 +4,7 @@
  * request answers null, and the player simply does not take the next step.
  */
 import type { ApiResponse } from '@/core/globalData'
-import { fetchWithTimeout } from '@/core/fetchWithTimeout'
+import { fetchWithTimeout } from '@/platform/network'
 import { readEnvelope } from '@/core/envelope'
 import { settings } from '@/core/settings'
 import { getStorageSync } from '@/platform/storage'
