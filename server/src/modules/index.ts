@@ -1,6 +1,12 @@
 import type { ApiRoute } from '../http/api'
 import { accountRoutes } from './account'
 import { subjectRoutes } from './educate/subject'
+import { answerRoutes } from './educate/answer'
+import { answerHistoryRoutes } from './educate/answer-history'
+import { answerReportRoutes } from './educate/answer-report'
+import { examRoutes } from './educate/exam'
+import { learnStatsRoutes } from './educate/learn-stats'
+import { topicsRoutes } from './educate/topics'
 import { bannerRoutes } from './site/banner'
 import { configRoutes } from './site/config'
 import { countdownRoutes } from './site/countdown'
@@ -17,4 +23,10 @@ export const apiRoutes: ApiRoute<any>[] = [
   ...countdownRoutes,
   ...subjectRoutes,
   ...accountRoutes,
+  ...examRoutes,
+  ...topicsRoutes,
+  ...answerRoutes,
+  ...answerReportRoutes,
+  ...answerHistoryRoutes,
+  ...learnStatsRoutes,
 ]

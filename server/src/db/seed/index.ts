@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../schema'
 import { seedAccount } from './account'
 import { seedFoundation } from './foundation'
+import { seedQuestionBank } from './question-bank'
 
 export { DEMO_MOBILE, DEMO_PASSWORD } from './foundation'
 
@@ -13,4 +14,5 @@ export interface SeedOptions {
 export async function seedDatabase(db: Kysely<Database>, options: SeedOptions): Promise<void> {
   await seedFoundation(db, options)
   await seedAccount(db, options)
+  await seedQuestionBank(db, options)
 }
