@@ -4,6 +4,7 @@ import { authenticate, hashToken, issueToken, revokeUserTokens } from '../src/se
 import { createProviders } from '../src/providers'
 import { DEV_SIGN_PREFIX_KEY, loadSettings } from '../src/settings'
 import { databases, useTestApp } from './helpers/app'
+import { keys } from './helpers/payment'
 import { createUser } from './helpers/users'
 
 describe('password hashing', () => {
@@ -66,6 +67,10 @@ describe('settings', () => {
     SIGN_SUFFIX_KEY: 'Rt5Yu8Io2Pa6Sd9Fg3Hj7Kl1Zx4Cv0Bn',
     SMS_PROVIDER: 'aliyun',
     PAYMENT_PROVIDER: 'alipay',
+    ALIPAY_APP_ID: '2021000123456789',
+    ALIPAY_PRIVATE_KEY: keys.merchant.privatePem,
+    ALIPAY_PUBLIC_KEY: keys.alipay.publicPem,
+    ALIPAY_NOTIFY_URL: 'https://api.morvela.test/pay/notify/alipay',
   }
 
   it('has development defaults', () => {

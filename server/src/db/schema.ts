@@ -1,7 +1,9 @@
 import type { CoreTables } from './tables/core'
 import type { AccountTables } from './tables/account'
 import type { FoundationTables } from './tables/foundation'
+import type { CourseTables } from './tables/courses'
 import type { QuestionBankTables } from './tables/question-bank'
 
 /** Every table of the database; each area declares its own tables in db/tables/. */
-export interface Database extends CoreTables, AccountTables, FoundationTables, QuestionBankTables {}
+export interface Database
+  extends CoreTables, AccountTables, FoundationTables, CourseTables, QuestionBankTables {}

@@ -1,6 +1,7 @@
 import type { ApiRoute } from '../http/api'
 import { accountRoutes } from './account'
 import { subjectRoutes } from './educate/subject'
+import { courseRoutes } from './educate/courses'
 import { answerRoutes } from './educate/answer'
 import { answerHistoryRoutes } from './educate/answer-history'
 import { answerReportRoutes } from './educate/answer-report'
@@ -23,6 +24,7 @@ export const apiRoutes: ApiRoute<any>[] = [
   ...countdownRoutes,
   ...subjectRoutes,
   ...accountRoutes,
+  ...courseRoutes,
   ...examRoutes,
   ...topicsRoutes,
   ...answerRoutes,

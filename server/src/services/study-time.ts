@@ -1,6 +1,7 @@
 /**
  * Study time per day, as students count days (Asia/Shanghai, UTC+8 all year). Answer sheets earn
- * time from the gaps between their actions; the daily totals feed the study statistics.
+ * time from the gaps between their actions; with the lesson time watched they make the daily totals
+ * of the study statistics.
  */
 import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../db/schema'
@@ -53,14 +54,18 @@ export async function addAnswerSeconds(
 /** Seconds studied per day, summed over the sources of study time. */
 export type DailySeconds = Map<string, number>
 
+/**
+ * A user's study per day: lesson video watched (as the player's position reports advance, kept per
+ * day by the lesson player) plus time spent on answer sheets.
+ */
 export async function dailySeconds(db: Kysely<Database>, userId: number): Promise<DailySeconds> {
   const days: DailySeconds = new Map()
-  const rows = await db
-    .selectFrom('answer_study_days')
-    .select(['day', 'seconds'])
-    .where('user_id', '=', userId)
-    .execute()
-  for (const row of rows) days.set(row.day, (days.get(row.day) ?? 0) + Number(row.seconds))
+  const [answering, watching] = await Promise.all([
+    db.selectFrom('answer_study_days').select(['day', 'seconds']).where('user_id', '=', userId).execute(),
+    db.selectFrom('lesson_watch_days').select(['day', 'seconds']).where('user_id', '=', userId).execute(),
+  ])
+  for (const row of [...answering, ...watching])
+    days.set(row.day, (days.get(row.day) ?? 0) + Number(row.seconds))
   return days
 }
 

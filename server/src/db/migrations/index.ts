@@ -1,6 +1,7 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely'
 import * as foundation from './001_foundation'
 import * as account from './002_account'
+import * as courses from './003_courses'
 import * as questionBank from './004_question_bank'
 import { isPostgres } from './helpers'
 
@@ -8,6 +9,7 @@ import { isPostgres } from './helpers'
 const migrations: Record<string, Migration> = {
   '001_foundation': foundation,
   '002_account': account,
+  '003_courses': courses,
   '004_question_bank': questionBank,
 }
 

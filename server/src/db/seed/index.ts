@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../schema'
 import { seedAccount } from './account'
+import { seedCourses } from './courses'
 import { seedFoundation } from './foundation'
 import { seedQuestionBank } from './question-bank'
 
@@ -14,5 +15,6 @@ export interface SeedOptions {
 export async function seedDatabase(db: Kysely<Database>, options: SeedOptions): Promise<void> {
   await seedFoundation(db, options)
   await seedAccount(db, options)
+  await seedCourses(db, options)
   await seedQuestionBank(db, options)
 }
