@@ -146,19 +146,21 @@ export async function recordAnswer(
   input: AnswerInput,
   now = new Date(),
 ): Promise<void> {
-  const sheet = await ownSheet(db, input.userId, input.sheetId)
-  if (sheet.finished_at !== null) throw apiError('qbSheetClosed')
-  if (input.examId !== sheet.exam_id) throw apiError('qbSheetOtherExam')
-  const exam = await findExam(db, sheet.exam_id)
-  const topic = input.topicId === null ? undefined : await topicOfExam(db, exam, input.topicId)
-  if (!topic) throw apiError('qbTopicMissing')
-  const answer = readAnswer(topic, input.answer)
   const at = now.toISOString()
   const ms = now.getTime()
-
+  // One transaction from the first read: the checks and the writes see the same sheet.
   await db.transaction().execute(async (trx) => {
-    const current = await ownSheet(trx, input.userId, sheet.id, true)
-    if (current.finished_at !== null) throw apiError('qbSheetClosed')
+    const sheet = await ownSheet(trx, input.userId, input.sheetId, true)
+    if (sheet.finished_at !== null) throw apiError('qbSheetClosed')
+    if (input.examId !== sheet.exam_id) throw apiError('qbSheetOtherExam')
+    const exam = await trx
+      .selectFrom('question_exams')
+      .select(['id', 'kind'])
+      .where('id', '=', sheet.exam_id)
+      .executeTakeFirstOrThrow()
+    const topic = input.topicId === null ? undefined : await topicOfExam(trx, exam, input.topicId)
+    if (!topic) throw apiError('qbTopicMissing')
+    const answer = readAnswer(topic, input.answer)
     if (answer === null) {
       await trx
         .deleteFrom('answer_sheet_topics')
@@ -188,10 +190,10 @@ export async function recordAnswer(
           .execute()
       }
     }
-    const earned = gapSeconds(current.active_at, ms)
+    const earned = gapSeconds(sheet.active_at, ms)
     await trx
       .updateTable('answer_sheets')
-      .set({ last_topic_id: topic.id, active_at: at, used_seconds: current.used_seconds + earned })
+      .set({ last_topic_id: topic.id, active_at: at, used_seconds: sheet.used_seconds + earned })
       .where('id', '=', sheet.id)
       .execute()
     await addAnswerSeconds(trx, input.userId, ms, earned)

@@ -29,7 +29,7 @@ describe.each(databases)('study statistics ($name)', (database) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     // 23:50 on 1 March in Shanghai.
     at('2026-03-01T15:50:00Z')
-    const { token } = await student(t.db)
+    const { id, token } = await student(t.db)
     const sheet = await calls.start(token, f.chapterId)
     const send = (topic: number, answer: unknown) =>
       calls.answer(token, { exam_id: f.chapterId, answer_id: sheet, topic_id: topic, answer })
@@ -49,12 +49,17 @@ describe.each(databases)('study statistics ($name)', (database) => {
     })
 
     at('2026-03-02T04:00:00Z')
+    // Lesson time the player counted that day adds to the answering time.
+    await t.db
+      .insertInto('lesson_watch_days')
+      .values({ user_id: id, day: '2026-03-02', seconds: 120, updated_at: new Date().toISOString() })
+      .execute()
     const today = await signedCall(t.app, { url: '/educate/learn/today', token })
-    expect(today.data).toEqual({ today: 1080, times: 1380, days: 2, continuous: 2 })
+    expect(today.data).toEqual({ today: 1200, times: 1500, days: 2, continuous: 2 })
     const chart = await signedCall<Chart>(t.app, { url: '/educate/learn/chart', fields: { days: 7 }, token })
     expect(chart.data).toEqual({
-      total: 23,
-      max: 18,
+      total: 25,
+      max: 20,
       data: [
         { date: '02-24', times: 0 },
         { date: '02-25', times: 0 },
@@ -62,7 +67,7 @@ describe.each(databases)('study statistics ($name)', (database) => {
         { date: '02-27', times: 0 },
         { date: '02-28', times: 0 },
         { date: '03-01', times: 5 },
-        { date: '03-02', times: 18 },
+        { date: '03-02', times: 20 },
       ],
     })
 
@@ -70,7 +75,7 @@ describe.each(databases)('study statistics ($name)', (database) => {
     at('2026-03-02T16:30:00Z')
     expect((await signedCall(t.app, { url: '/educate/learn/today', token })).data).toEqual({
       today: 0,
-      times: 1380,
+      times: 1500,
       days: 2,
       continuous: 2,
     })
@@ -81,7 +86,7 @@ describe.each(databases)('study statistics ($name)', (database) => {
     })
     expect(month.data.data).toHaveLength(30)
     expect(month.data.data.at(-1)).toEqual({ date: '03-03', times: 0 })
-    expect(month.data.total).toBe(23)
+    expect(month.data.total).toBe(25)
     at('2026-03-04T01:00:00Z')
     expect((await signedCall(t.app, { url: '/educate/learn/today', token })).data).toMatchObject({
       continuous: 0,

@@ -6,11 +6,14 @@ import { fill, single, type TopicSeed } from './build'
 
 const SUPERSCRIPT = '⁰¹²³⁴⁵⁶⁷⁸⁹'
 
+/** mulberry32: small, fast, and without the patterns a plain LCG shows in pairs of draws. */
 function sequence(seed: number): () => number {
-  let state = seed >>> 0
+  let state = seed | 0
   return () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0
-    return state / 4294967296
+    state = (state + 0x6d2b79f5) | 0
+    let t = Math.imul(state ^ (state >>> 15), 1 | state)
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
   }
 }
 
@@ -87,10 +90,24 @@ function integerMistakes(right: number, mistakes: number[]): string[] {
   return [...mistakes, right + 1, right - 1, right + 2, right - 2, right + 3].map(num)
 }
 
+/** Draws questions until `count` different ones are made. */
+function distinct(count: number, make: (index: number) => TopicSeed | null): TopicSeed[] {
+  const topics: TopicSeed[] = []
+  const titles = new Set<string>()
+  for (let attempt = 0; topics.length < count; attempt++) {
+    if (attempt > count * 50) throw new Error(`not enough different drills: ${topics.length}`)
+    const topic = make(topics.length)
+    if (topic && !titles.has(topic.title)) {
+      titles.add(topic.title)
+      topics.push(topic)
+    }
+  }
+  return topics
+}
+
 export function derivativeDrills(count: number): TopicSeed[] {
   const next = sequence(20250101)
-  const topics: TopicSeed[] = []
-  for (let i = 0; i < count; i++) {
+  return distinct(count, (i) => {
     const n = pick(next, [2, 3, 4, 5])
     const m = pick(
       next,
@@ -114,23 +131,18 @@ export function derivativeDrills(count: number): TopicSeed[] {
     const value = first + second
     const title = `设 f(x) = ${f}，则 f′(${num(x0)}) = `
     const parse = `f′(x) = ${derivative}，代入 x = ${num(x0)} 得 f′(${num(x0)}) = ${num(first)} ${second < 0 ? '−' : '+'} ${Math.abs(second)} = ${num(value)}。`
-    if (i % 3 === 2) {
-      topics.push(fill(`${title}______。`, [String(value)], parse))
-      continue
-    }
+    if (i % 3 === 2) return fill(`${title}______。`, [String(value)], parse)
     const valueOfF = a * power(x0, n) + b * power(x0, m) + c
     const exponentKept = a * n * power(x0, n) + b * m * power(x0, m)
     const factorDropped = a * power(x0, n - 1) + b * power(x0, m - 1)
     const choice = options(next, num(value), integerMistakes(value, [valueOfF, exponentKept, factorDropped]))
-    topics.push(single(`${title}（　　）`, choice.values, choice.key, parse))
-  }
-  return topics
+    return single(`${title}（　　）`, choice.values, choice.key, parse)
+  })
 }
 
 export function integralDrills(count: number): TopicSeed[] {
   const next = sequence(20250202)
-  const topics: TopicSeed[] = []
-  for (let i = 0; i < count; i++) {
+  return distinct(count, (i) => {
     const n = pick(next, [2, 3])
     const a = pick(next, [1, 2, 3])
     const b = pick(next, [-3, -2, -1, 1, 2, 3])
@@ -152,10 +164,7 @@ export function integralDrills(count: number): TopicSeed[] {
     const sum = parts.map((p, j) => (j === 0 ? num(p) : `${p < 0 ? '−' : '+'} ${Math.abs(p)}`)).join(' ')
     const title = `∫₀${SUPERSCRIPT[k]} (${integrand}) dx = `
     const parse = `原函数 F(x) = ${antiderivative}，F(${k}) − F(0) = ${sum} = ${num(value)}。`
-    if (i % 3 === 2) {
-      topics.push(fill(`${title}______。`, [String(value)], parse))
-      continue
-    }
+    if (i % 3 === 2) return fill(`${title}______。`, [String(value)], parse)
     const integrandAtK = a * (n + 1) * power(k, n) + 2 * b * k + c
     const notDivided = a * (n + 1) * power(k, n + 1) + 2 * b * k * k + c * k
     const constantDropped = parts[0] + parts[1]
@@ -164,15 +173,13 @@ export function integralDrills(count: number): TopicSeed[] {
       num(value),
       integerMistakes(value, [integrandAtK, notDivided, constantDropped]),
     )
-    topics.push(single(`${title}（　　）`, choice.values, choice.key, parse))
-  }
-  return topics
+    return single(`${title}（　　）`, choice.values, choice.key, parse)
+  })
 }
 
 export function limitDrills(count: number): TopicSeed[] {
   const next = sequence(20250303)
-  const topics: TopicSeed[] = []
-  for (let i = 0; i < count; i++) {
+  return distinct(count, (i) => {
     let title: string
     let parse: string
     let right: [number, number]
@@ -200,10 +207,10 @@ export function limitDrills(count: number): TopicSeed[] {
       parse = `分子分母都是二次多项式，同除以 x² 后，x→∞ 时其余各项趋于 0，极限等于最高次项系数之比 ${fraction(a, d)}。`
       mistakes = [fraction(d, a), fraction(c, f), '0', '∞', ...(d + e === 0 ? [] : [fraction(a + b, d + e)])]
     } else if (form === 1) {
-      const k = pick(next, [1, 2, 3, 4, 5, 6])
+      const k = pick(next, [1, 2, 3, 4, 5, 6, 7, 8, 9])
       const m = pick(
         next,
-        [1, 2, 3, 4, 5, 7].filter((v) => v !== k),
+        [1, 2, 3, 4, 5, 6, 7, 8, 9].filter((v) => v !== k),
       )
       const kx = `${k === 1 ? '' : k}x`
       const below = m === 1 ? 'x' : `(${m}x)`
@@ -212,21 +219,26 @@ export function limitDrills(count: number): TopicSeed[] {
       parse = `x→0 时 sin(${kx}) ~ ${kx}，原式 = lim(x→0) ${kx} / ${below} = ${fraction(k, m)}。`
       mistakes = [fraction(m, k), '1', '0', fraction(k * k, m), fraction(k + 1, m)]
     } else {
+      // (x − x0)(x + q) / (x − x0), written out.
       const x0 = pick(next, [-5, -4, -3, -2, -1, 1, 2, 3, 4, 5])
-      const square = x0 * x0
+      const q = pick(
+        next,
+        [-5, -4, -3, -2, -1, 1, 2, 3, 4, 5].filter((v) => v !== -x0),
+      )
+      const top = polynomial([
+        { coefficient: 1, power: 2 },
+        { coefficient: q - x0, power: 1 },
+        { coefficient: -q * x0, power: 0 },
+      ])
       const away = x0 < 0 ? `x + ${-x0}` : `x − ${x0}`
-      const stays = x0 < 0 ? `x − ${-x0}` : `x + ${x0}`
-      title = `极限 lim(x→${num(x0)}) (x² − ${square}) / (${away}) = `
-      right = [2 * x0, 1]
-      parse = `x² − ${square} = (${away})(${stays})，约去趋于 0 的因子 ${away} 后，原式 = lim(x→${num(x0)}) (${stays}) = ${num(2 * x0)}。`
-      mistakes = [num(x0), num(-2 * x0), '0', '∞', num(square)]
+      const stays = q < 0 ? `x − ${-q}` : `x + ${q}`
+      title = `极限 lim(x→${num(x0)}) (${top}) / (${away}) = `
+      right = [x0 + q, 1]
+      parse = `${top} = (${away})(${stays})，约去趋于 0 的因子 ${away} 后，原式 = lim(x→${num(x0)}) (${stays}) = ${num(x0 + q)}。`
+      mistakes = [num(x0), num(q), num(x0 - q), '0', '∞', num(-q * x0)]
     }
-    if (i % 4 === 3) {
-      topics.push(fill(`${title}______。`, fractionForms(right[0], right[1]), parse))
-      continue
-    }
+    if (i % 4 === 3) return fill(`${title}______。`, fractionForms(right[0], right[1]), parse)
     const choice = options(next, fraction(right[0], right[1]), mistakes)
-    topics.push(single(`${title}（　　）`, choice.values, choice.key, parse))
-  }
-  return topics
+    return single(`${title}（　　）`, choice.values, choice.key, parse)
+  })
 }
