@@ -10,12 +10,12 @@ import { TOPIC_MULTIPLE, type AnswerSheetsTable } from '../db/tables/question-ba
 import { apiError } from '../http/envelope'
 import { judge, STATUS_RIGHT, STATUS_WRONG, type StoredAnswer, type Verdict } from './judging'
 import {
+  examIndex,
   examTopics,
   findExam,
   isChoice,
   parseStoredAnswer,
   topicKey,
-  topicOfExam,
   topicOptions,
   type ExamRow,
   type TopicRow,
@@ -148,17 +148,13 @@ export async function recordAnswer(
 ): Promise<void> {
   const at = now.toISOString()
   const ms = now.getTime()
-  // One transaction from the first read: the checks and the writes see the same sheet.
+  const index = input.examId === null ? null : await examIndex(db, input.examId)
+  // One transaction from the sheet's read: the checks and the writes see the same sheet.
   await db.transaction().execute(async (trx) => {
     const sheet = await ownSheet(trx, input.userId, input.sheetId, true)
     if (sheet.finished_at !== null) throw apiError('qbSheetClosed')
-    if (input.examId !== sheet.exam_id) throw apiError('qbSheetOtherExam')
-    const exam = await trx
-      .selectFrom('question_exams')
-      .select(['id', 'kind'])
-      .where('id', '=', sheet.exam_id)
-      .executeTakeFirstOrThrow()
-    const topic = input.topicId === null ? undefined : await topicOfExam(trx, exam, input.topicId)
+    if (!index || index.exam.id !== sheet.exam_id) throw apiError('qbSheetOtherExam')
+    const topic = input.topicId === null ? undefined : index.byId.get(input.topicId)
     if (!topic) throw apiError('qbTopicMissing')
     const answer = readAnswer(topic, input.answer)
     if (answer === null) {

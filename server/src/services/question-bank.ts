@@ -70,27 +70,36 @@ export function examTopics(db: Kysely<Database>, exam: Pick<ExamRow, 'id' | 'kin
     .execute()
 }
 
-/** One question, when it belongs to the chapter or paper. */
-export async function topicOfExam(
-  db: Kysely<Database>,
-  exam: Pick<ExamRow, 'id' | 'kind'>,
-  topicId: number,
-): Promise<TopicRow | undefined> {
-  if (exam.kind === EXAM_CHAPTER) {
-    return db
-      .selectFrom('question_topics')
-      .selectAll()
-      .where('id', '=', topicId)
-      .where('chapter_id', '=', exam.id)
-      .executeTakeFirst()
-  }
-  return db
-    .selectFrom('question_exam_topics')
-    .innerJoin('question_topics', 'question_topics.id', 'question_exam_topics.topic_id')
-    .selectAll('question_topics')
-    .where('question_exam_topics.exam_id', '=', exam.id)
-    .where('question_exam_topics.topic_id', '=', topicId)
-    .executeTakeFirst()
+/** How long a read of an exercise's questions is reused: they are content, changed only by the seed. */
+const CONTENT_TTL_MS = 60_000
+
+interface ExamIndex {
+  exam: ExamRow
+  topics: TopicRow[]
+  byId: Map<number, TopicRow>
+  readAt: number
+}
+
+const examIndexes = new WeakMap<Kysely<Database>, Map<number, ExamIndex>>()
+
+/**
+ * A chapter's or paper's questions, by id, read at most once a minute: every answer sent checks
+ * that its question belongs to the exercise. Null when there is no such exercise.
+ */
+export async function examIndex(db: Kysely<Database>, examId: number): Promise<ExamIndex | null> {
+  let cache = examIndexes.get(db)
+  if (!cache) examIndexes.set(db, (cache = new Map()))
+  const cached = cache.get(examId)
+  const age = Date.now() - (cached?.readAt ?? 0)
+  // A clock set back (tests move it) reads afresh too.
+  if (cached && age >= 0 && age < CONTENT_TTL_MS) return cached
+  const exam = await db.selectFrom('question_exams').selectAll().where('id', '=', examId).executeTakeFirst()
+  if (!exam) return null
+  const topics = await examTopics(db, exam)
+  const index = { exam, topics, byId: new Map(topics.map((t) => [t.id, t])), readAt: Date.now() }
+  if (cache.size >= 500) cache.delete(cache.keys().next().value!)
+  cache.set(examId, index)
+  return index
 }
 
 /** The bank a province's subject practises on. */

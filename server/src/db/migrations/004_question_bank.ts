@@ -1,5 +1,16 @@
-import type { Kysely } from 'kysely'
-import { withId } from './helpers'
+import { sql, type CreateTableBuilder, type Kysely } from 'kysely'
+import { isPostgres, withId } from './helpers'
+
+/**
+ * Tables keyed by their composite primary key alone: on SQLite they keep the rows in the key's
+ * b-tree (no rowid table beside it), so each answer written touches half the pages.
+ */
+function keyed<T extends string, C extends string>(
+  db: Kysely<unknown>,
+  table: CreateTableBuilder<T, C>,
+): CreateTableBuilder<T, C> {
+  return isPostgres(db) ? table : table.modifyEnd(sql`without rowid`)
+}
 
 /** Question banks, their chapters, papers and questions; answer sheets, the wrong record, study time. */
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -57,8 +68,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .columns(['chapter_id', 'sort'])
     .execute()
 
-  await db.schema
-    .createTable('question_exam_topics')
+  await keyed(db, db.schema.createTable('question_exam_topics'))
     .addColumn('exam_id', 'integer', (c) => c.notNull().references('question_exams.id').onDelete('cascade'))
     .addColumn('topic_id', 'integer', (c) => c.notNull().references('question_topics.id').onDelete('cascade'))
     .addColumn('sort', 'integer', (c) => c.notNull())
@@ -79,10 +89,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('active_at', 'varchar(32)', (c) => c.notNull())
     .addColumn('finished_at', 'varchar(32)')
     .execute()
+  // Without active_at: every answer moves it, and an index on it would be rewritten each time.
   await db.schema
     .createIndex('answer_sheets_user_exam')
     .on('answer_sheets')
-    .columns(['user_id', 'exam_id', 'active_at'])
+    .columns(['user_id', 'exam_id'])
     .execute()
   await db.schema
     .createIndex('answer_sheets_user_finished')
@@ -90,8 +101,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .columns(['user_id', 'finished_at'])
     .execute()
 
-  await db.schema
-    .createTable('answer_sheet_topics')
+  await keyed(db, db.schema.createTable('answer_sheet_topics'))
     .addColumn('sheet_id', 'integer', (c) => c.notNull().references('answer_sheets.id').onDelete('cascade'))
     .addColumn('topic_id', 'integer', (c) => c.notNull().references('question_topics.id').onDelete('cascade'))
     .addColumn('answer', 'text', (c) => c.notNull())
@@ -100,8 +110,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addPrimaryKeyConstraint('answer_sheet_topics_pk', ['sheet_id', 'topic_id'])
     .execute()
 
-  await db.schema
-    .createTable('question_user_topics')
+  await keyed(db, db.schema.createTable('question_user_topics'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('topic_id', 'integer', (c) => c.notNull().references('question_topics.id').onDelete('cascade'))
     .addColumn('bank_id', 'integer', (c) => c.notNull())
@@ -122,8 +131,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .columns(['user_id', 'chapter_id', 'wrong'])
     .execute()
 
-  await db.schema
-    .createTable('answer_study_days')
+  await keyed(db, db.schema.createTable('answer_study_days'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('day', 'varchar(10)', (c) => c.notNull())
     .addColumn('seconds', 'integer', (c) => c.notNull())
