@@ -3,6 +3,7 @@ import * as foundation from './001_foundation'
 import * as account from './002_account'
 import * as courses from './003_courses'
 import * as questionBank from './004_question_bank'
+import * as reading from './005_reading'
 import { isPostgres } from './helpers'
 
 /** Every migration, in order. Listed here rather than read from the folder so bundling cannot lose one. */
@@ -11,6 +12,7 @@ const migrations: Record<string, Migration> = {
   '002_account': account,
   '003_courses': courses,
   '004_question_bank': questionBank,
+  '005_reading': reading,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }
@@ -21,7 +23,9 @@ export async function migrateToLatest(db: Kysely<any>): Promise<void> {
   const migrationTableSchema = isPostgres(db)
     ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0].schema
     : undefined
-  const migrator = new Migrator({ db, provider, migrationTableSchema })
+  // Areas land their migrations independently; a database that already ran a later one still takes
+  // an earlier-numbered one that arrives afterwards.
+  const migrator = new Migrator({ db, provider, migrationTableSchema, allowUnorderedMigrations: true })
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) {

@@ -4,6 +4,7 @@ import { seedAccount } from './account'
 import { seedCourses } from './courses'
 import { seedFoundation } from './foundation'
 import { seedQuestionBank } from './question-bank'
+import { seedReading } from './reading'
 
 export { DEMO_MOBILE, DEMO_PASSWORD } from './foundation'
 
@@ -17,4 +18,5 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions): 
   await seedAccount(db, options)
   await seedCourses(db, options)
   await seedQuestionBank(db, options)
+  await seedReading(db, options)
 }
