@@ -54,7 +54,8 @@ async function main(): Promise<void> {
 
   const app = await buildApp(settings, { db, logger: false })
   app.get('/bench/bare', async () => ({ code: 200, message: 'ok', data: { pong: true } }))
-  await app.listen({ port: 0, host: '127.0.0.1' })
+  // 500 students connect at once: a backlog above Node's 511 keeps their handshakes from being dropped.
+  await app.listen({ port: 0, host: '127.0.0.1', backlog: 4096 })
   const { port } = app.server.address() as AddressInfo
   const base = `http://127.0.0.1:${port}`
 
