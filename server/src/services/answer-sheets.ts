@@ -246,7 +246,10 @@ export async function finishSheet(
       const stored = answers.get(topic.id)
       const status = judge({ type: topic.type, key: topicKey(topic) }, stored?.answer)
       verdicts.push({ topic_id: topic.id, status })
-      if (stored) byStatus.set(status, [...(byStatus.get(status) ?? []), topic.id])
+      if (!stored) continue
+      const ids = byStatus.get(status)
+      if (ids) ids.push(topic.id)
+      else byStatus.set(status, [topic.id])
     }
     for (const [status, ids] of byStatus) await setStatus(trx, sheet.id, status, ids)
 
