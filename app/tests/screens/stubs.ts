@@ -84,6 +84,7 @@ export const AREAS = {
       'pageMy/addressManager',
     ],
   },
+  players: { screens: ['pagehome/video/tryVideo', 'pagehome/video/playVideo'] },
 } as const satisfies Record<string, Area>
 
 export function plainScreen(path: string): ScreenLoader {
