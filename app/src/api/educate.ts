@@ -55,6 +55,10 @@ export interface CourseDetail {
   content: string
   catalogs: Lesson[]
   lectors: Lecturer[]
+  /** 1 for a course package, whose lessons are those of its courses. */
+  is_pack?: number
+  /** Not 0 for a member course (1 or 2, its kind), which members have and nobody buys. */
+  vip_course?: number
   [field: string]: unknown
 }
 

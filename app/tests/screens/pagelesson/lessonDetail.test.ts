@@ -61,6 +61,22 @@ describe('course detail', () => {
     },
   )
 
+  it.each([
+    { who: 'a non-member', buyed: 0, button: '开通会员', opens: 'pageMy/vipCenter', query: {} },
+    { who: 'a member', buyed: 1, button: '查看课程', opens: 'pagecourse/classschedule', query: { id: '3' } },
+  ])('a member course shows $who "$button" and no price', async ({ buyed, button, opens, query }) => {
+    serveConfig(0)
+    api('/educate/course/show', detail(3, { vip_course: 1, buyed, price: '0.00' }), { method: 'GET' })
+    await launchAt('/pagelesson/lessonDetail?id=3')
+    expect(text('[data-test="member-line"]')).toBe('会员专享')
+    expect(topPageEl().querySelector('[data-test="price-line"]')).toBeNull()
+    expect(topPageEl().textContent).not.toContain('￥')
+    expect(mainButton()).toBe(button)
+    await tap('[data-test="main-button"]')
+    expect(stackPaths()).toEqual(['pagelesson/lessonDetail', opens])
+    expect(currentPage().query).toEqual(query)
+  })
+
   it('reads the course again on every show: a course paid for comes back as "查看课程"', async () => {
     serveConfig(0)
     let buyed = 0
