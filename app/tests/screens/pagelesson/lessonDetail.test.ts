@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as share from '@/platform/share'
+import wechatIcon from '@/assets/my/share-wechat.svg'
+import momentsIcon from '@/assets/my/share-moments.svg'
 import { navigateBack } from '@/platform/runtime'
 import { currentPage, flush, launchAt, topPageEl } from '../../harness'
 import { api, apiFail, useMsw } from '../../msw'
@@ -189,8 +191,13 @@ describe('course detail', () => {
     api('/educate/course/show', detail(3, { title: '高数冲刺班' }), { method: 'GET' })
     await launchAt('/pagelesson/lessonDetail?id=3')
     await tap('[data-test="share"]')
-    document.querySelectorAll<HTMLElement>('.van-share-sheet__option')[target]!.click()
+    const sheet = document.querySelector<HTMLElement>('[data-test="share-sheet"]')!
+    expect(sheet.querySelector('.share-sheet__heading')?.textContent).toBe('分享给好友')
+    const icons = [...sheet.querySelectorAll<HTMLImageElement>('.share-sheet__icon')]
+    expect(icons.map((icon) => icon.getAttribute('src'))).toEqual([wechatIcon, momentsIcon])
+    sheet.querySelectorAll<HTMLElement>('.share-sheet__entry')[target]!.click()
     await flush()
+    expect(sheet.style.display).toBe('none')
     expect(share.shareWebPage).toHaveBeenCalledWith(
       expect.objectContaining({ scene, summary: '高数冲刺班', href: expect.stringMatching(/^https?:/) }),
     )
