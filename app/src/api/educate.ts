@@ -39,6 +39,10 @@ export interface Lesson {
   video_cover?: string
   /** Seconds; 0 for a lesson never watched. */
   duration?: number | string | null
+  /** The course the lesson belongs to; in a package, one of its courses. */
+  course_id?: number | string
+  /** In a package's detail: the title of the lesson's course. */
+  course_title?: string
   [field: string]: unknown
 }
 

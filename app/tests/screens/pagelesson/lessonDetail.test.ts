@@ -166,6 +166,29 @@ describe('course detail', () => {
     expect(currentPage().query.duration).toBe('300')
   })
 
+  it("groups a package's lessons under the titles of its courses, numbered within each course", async () => {
+    serveConfig(0)
+    const of = (id: number, courseId: number, courseTitle: string) =>
+      lesson(id, { title: `第${id % 10}讲`, course_id: courseId, course_title: courseTitle })
+    const catalogs = [of(11, 5, '基础班'), of(12, 5, '基础班'), of(21, 6, '真题班'), of(22, 6, '真题班')]
+    api('/educate/course/show', detail(3, { is_pack: 1, catalogs }), { method: 'GET' })
+    await launchAt('/pagelesson/lessonDetail?id=3')
+    expect(text('[data-test="lesson-count"]')).toBe('4课时')
+    await tap('[data-test="section-1"]')
+    const lines = [
+      ...topPageEl().querySelectorAll('[data-test="lesson-group"], [data-test="lesson-row"]'),
+    ].map((el) =>
+      el.matches('[data-test="lesson-group"]')
+        ? el.textContent!.trim()
+        : `${el.querySelector('[data-test="lesson-number"]')!.textContent} ${el.querySelector('[data-test="lesson-title"]')!.textContent}`,
+    )
+    expect(lines).toEqual(['基础班', '1 第1讲', '2 第2讲', '真题班', '1 第1讲', '2 第2讲'])
+
+    topPageEl().querySelectorAll<HTMLElement>('[data-test="lesson-row"]')[2]!.click()
+    await flush()
+    expect(currentPage().query.id).toBe('21')
+  })
+
   it('a course without lessons shows 0课时 and an empty schedule', async () => {
     serveConfig(0)
     api('/educate/course/show', detail(3, { catalogs: [] }), { method: 'GET' })
