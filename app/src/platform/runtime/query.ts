@@ -14,15 +14,16 @@ function decodeOrRaw(text: string): string {
 }
 
 /**
- * Splits '/path?a=1&b=2' (leading slash optional). In-app navigation passes texts unencoded
- * (Chinese titles, JSON), so values are taken verbatim; only address-bar URLs are decoded.
+ * Splits '/path?a=1&b=2' (leading slash optional) and percent-decodes keys and values, once: page
+ * URLs, in-app and in the address bar alike, carry their texts encoded (see pageUrl), so a page's
+ * query holds the texts themselves. A part that is not valid percent-encoding is taken as it is.
  */
-export function parseUrl(url: string, options: { decode?: boolean } = {}): ParsedUrl {
+export function parseUrl(url: string): ParsedUrl {
   const withoutHash = url.split('#')[0]
   const mark = withoutHash.indexOf('?')
   const rawPath = mark < 0 ? withoutHash : withoutHash.slice(0, mark)
   const search = mark < 0 ? '' : withoutHash.slice(mark + 1)
-  const decode = options.decode ? decodeOrRaw : (text: string) => text
+  const decode = decodeOrRaw
   const query: Query = {}
   for (const pair of search.split('&')) {
     if (!pair) continue
@@ -35,8 +36,8 @@ export function parseUrl(url: string, options: { decode?: boolean } = {}): Parse
 }
 
 /**
- * The address-bar form of a page. Keys and values are encoded so that a '#', '&' or '%' inside
- * a value survives a reload, which decodes them again.
+ * The URL of a page, as pushed in the app and shown in the address bar. Keys and values are
+ * encoded once, so that a '#', '&', '=' or '%' inside a value survives parseUrl and a reload.
  */
 export function pageUrl(path: string, query: Query): string {
   const pairs = Object.entries(query).map(

@@ -215,7 +215,8 @@ describe('course order: payment', () => {
     const { buy } = serveOrder({ addresses: [address(1, { default: 1 })] })
     const open: (() => void)[] = []
     installPayment({
-      requestPayment: () => new Promise<void>((_, reject) => open.push(() => reject(new PaymentFailed('x')))),
+      requestPayment: () =>
+        new Promise<void>((_, reject) => open.push(() => reject(new PaymentFailed('cancelled')))),
     })
     await launchAt('/pagelesson/commitOrder?id=5')
     // A double tap, and a third tap once the payment is open.
