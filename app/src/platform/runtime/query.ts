@@ -7,6 +7,7 @@ export interface ParsedUrl {
 
 function decodeOrRaw(text: string): string {
   try {
+    // '+' is a space in a typed or form-made query; pageUrl writes a '+' of a value as %2B.
     return decodeURIComponent(text.replace(/\+/g, ' '))
   } catch {
     return text
@@ -23,15 +24,14 @@ export function parseUrl(url: string): ParsedUrl {
   const mark = withoutHash.indexOf('?')
   const rawPath = mark < 0 ? withoutHash : withoutHash.slice(0, mark)
   const search = mark < 0 ? '' : withoutHash.slice(mark + 1)
-  const decode = decodeOrRaw
   const query: Query = {}
   for (const pair of search.split('&')) {
     if (!pair) continue
     const eq = pair.indexOf('=')
-    const key = decode(eq < 0 ? pair : pair.slice(0, eq))
-    query[key] = eq < 0 ? '' : decode(pair.slice(eq + 1))
+    const key = decodeOrRaw(eq < 0 ? pair : pair.slice(0, eq))
+    query[key] = eq < 0 ? '' : decodeOrRaw(pair.slice(eq + 1))
   }
-  const path = decode(rawPath).replace(/^\/+/, '').replace(/\/+$/, '')
+  const path = decodeOrRaw(rawPath).replace(/^\/+/, '').replace(/\/+$/, '')
   return { path, query }
 }
 
