@@ -24,14 +24,6 @@ describe.each(databases)('banner page ($name)', (database) => {
     }
   })
 
-  it("the banner pages name the tab bar's tabs as the app names them", async () => {
-    const tabs = ['首页', '直播课', '升本资讯', '我的课程', '个人中心']
-    const pages = Object.values(bannerPages).join('')
-    const named = [...pages.matchAll(/“([^”]+)”页/g)].map((match) => match[1])
-    expect(named.length).toBeGreaterThan(0)
-    for (const name of named) expect(tabs).toContain(name)
-  })
-
   it('a banner without a page answers error "1"', async () => {
     const answer = await signedInject(t.app, {
       method: 'POST',
@@ -39,5 +31,15 @@ describe.each(databases)('banner page ($name)', (database) => {
       fields: { id: 424242 },
     })
     expect(answer.json()).toEqual({ error: '1', msg: '内容不存在', data: [] })
+  })
+})
+
+describe('banner pages', () => {
+  it("the banner pages name the tab bar's tabs as the app names them", async () => {
+    const tabs = ['首页', '直播课', '升本资讯', '我的课程', '个人中心']
+    const pages = Object.values(bannerPages).join('')
+    const named = [...pages.matchAll(/“([^”]+)”页/g)].map((match) => match[1])
+    expect(named.length).toBeGreaterThan(0)
+    for (const name of named) expect(tabs).toContain(name)
   })
 })
