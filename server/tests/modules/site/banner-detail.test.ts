@@ -35,7 +35,7 @@ describe.each(databases)('banner page ($name)', (database) => {
 })
 
 describe('banner pages', () => {
-  it("the banner pages name the tab bar's tabs as the app names them", async () => {
+  it("the banner pages name the tab bar's tabs as the app names them", () => {
     const tabs = ['首页', '直播课', '升本资讯', '我的课程', '个人中心']
     const pages = Object.values(bannerPages).join('')
     const named = [...pages.matchAll(/“([^”]+)”页/g)].map((match) => match[1])
