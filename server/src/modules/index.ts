@@ -7,6 +7,8 @@ import { configRoutes } from './site/config'
 import { countdownRoutes } from './site/countdown'
 import { uploadRoutes } from './site/upload'
 import { infoBasicRoutes } from './user/info-basic'
+import { cardRoutes } from './market/card'
+import { chatRoutes } from './social/chat'
 
 /** Every API endpoint of the server. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -19,4 +21,6 @@ export const apiRoutes: ApiRoute<any>[] = [
   ...subjectRoutes,
   ...accountRoutes,
   ...courseRoutes,
+  ...cardRoutes,
+  ...chatRoutes,
 ]

@@ -53,6 +53,14 @@ export function uploadPath(uploadDir: string, name: string): string {
   return path.join(uploadDir, name)
 }
 
+/** Writes the picture under a new random name and answers the name. */
+export async function writePictureFile(uploadDir: string, bytes: Buffer, kind: PictureKind): Promise<string> {
+  const name = `${randomBytes(16).toString('base64url')}.${kind.ext}`
+  await fs.mkdir(uploadDir, { recursive: true })
+  await fs.writeFile(uploadPath(uploadDir, name), bytes, { flag: 'wx' })
+  return name
+}
+
 /** Writes the picture under a new random name and records who uploaded it. */
 export async function storePicture(
   db: Kysely<Database>,
@@ -61,9 +69,7 @@ export async function storePicture(
   bytes: Buffer,
   kind: PictureKind,
 ): Promise<string> {
-  const name = `${randomBytes(16).toString('base64url')}.${kind.ext}`
-  await fs.mkdir(uploadDir, { recursive: true })
-  await fs.writeFile(uploadPath(uploadDir, name), bytes, { flag: 'wx' })
+  const name = await writePictureFile(uploadDir, bytes, kind)
   await db
     .insertInto('uploads')
     .values({
@@ -75,4 +81,37 @@ export async function storePicture(
     })
     .execute()
   return name
+}
+
+/** The upload name in a URL of ours (`…/uploads/<name>`, absolute or a path), or null for any other. */
+export function uploadNameOf(url: string): string | null {
+  let pathname = url
+  if (/^https?:\/\//i.test(url)) {
+    try {
+      pathname = new URL(url).pathname
+    } catch {
+      return null
+    }
+  }
+  const match = /^\/uploads\/([^/]+)$/.exec(pathname)
+  return match && uploadMime(match[1]) ? match[1] : null
+}
+
+/** Whether every URL names a picture that this user uploaded here. */
+export async function ownUploads(
+  db: Kysely<Database>,
+  userId: number,
+  urls: readonly string[],
+): Promise<boolean> {
+  const names = urls.map(uploadNameOf)
+  if (names.some((name) => name === null)) return false
+  if (names.length === 0) return true
+  const unique = [...new Set(names as string[])]
+  const found = await db
+    .selectFrom('uploads')
+    .select('name')
+    .where('user_id', '=', userId)
+    .where('name', 'in', unique)
+    .execute()
+  return found.length === unique.length
 }

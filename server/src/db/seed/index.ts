@@ -3,11 +3,16 @@ import type { Database } from '../schema'
 import { seedAccount } from './account'
 import { seedCourses } from './courses'
 import { seedFoundation } from './foundation'
+import { seedMembership } from './membership'
+import { seedService } from './service'
 
 export { DEMO_MOBILE, DEMO_PASSWORD } from './foundation'
+export { MEMBER_MOBILE } from './membership'
 
 export interface SeedOptions {
   demoAccount: boolean
+  /** The console's development staff account (never in production). */
+  staff?: { name: string; password: string }
 }
 
 /** Fills an empty database with the data every screen needs; each area seeds only what is missing. */
@@ -15,4 +20,6 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions): 
   await seedFoundation(db, options)
   await seedAccount(db, options)
   await seedCourses(db, options)
+  await seedMembership(db, options)
+  await seedService(db, options)
 }
