@@ -96,7 +96,11 @@ async function main(): Promise<void> {
           .execute()
         const now = new Date().toISOString()
         for (const row of rows) {
-          const state = row.disabled_at ? 'disabled' : row.locked_until && row.locked_until > now ? 'locked' : 'active'
+          const state = row.disabled_at
+            ? 'disabled'
+            : row.locked_until && row.locked_until > now
+              ? 'locked'
+              : 'active'
           console.log(`${row.name}\t${state}\tsince ${row.created_at.slice(0, 10)}`)
         }
         if (rows.length === 0) console.log('No staff accounts yet')
