@@ -2,9 +2,16 @@ import type { CoreTables } from './tables/core'
 import type { AccountTables } from './tables/account'
 import type { FoundationTables } from './tables/foundation'
 import type { CourseTables } from './tables/courses'
+import type { ReadingTables } from './tables/reading'
 import type { ServiceTables } from './tables/service'
 import type { MembershipTables } from './tables/membership'
 
 /** Every table of the database; each area declares its own tables in db/tables/. */
 export interface Database
-  extends CoreTables, AccountTables, FoundationTables, CourseTables, ServiceTables, MembershipTables {}
+  extends CoreTables,
+    AccountTables,
+    FoundationTables,
+    CourseTables,
+    ReadingTables,
+    ServiceTables,
+    MembershipTables {}

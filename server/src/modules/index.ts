@@ -7,6 +7,7 @@ import { configRoutes } from './site/config'
 import { countdownRoutes } from './site/countdown'
 import { uploadRoutes } from './site/upload'
 import { infoBasicRoutes } from './user/info-basic'
+import { readingRoutes } from './reading'
 import { cardRoutes } from './market/card'
 import { chatRoutes } from './social/chat'
 
@@ -21,6 +22,7 @@ export const apiRoutes: ApiRoute<any>[] = [
   ...subjectRoutes,
   ...accountRoutes,
   ...courseRoutes,
+  ...readingRoutes,
   ...cardRoutes,
   ...chatRoutes,
 ]

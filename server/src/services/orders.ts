@@ -8,6 +8,7 @@ import type { Database } from '../db/schema'
 import type { OrdersTable } from '../db/tables/courses'
 import { apiError } from '../http/envelope'
 import type { PaidNotice, PayChannel, PaymentProviders } from '../providers/payment'
+import { writeNotice } from './notices'
 
 export type { PaidNotice }
 
@@ -150,8 +151,17 @@ async function settle(
       trade_no: notice.tradeNo,
       paid_at: now,
     })
+    // Free orders need no receipt: the buyer sees the course at once.
+    if (notice.provider !== 'free') await writeNotice(trx, order.user_id, paidNotice(order))
     return 'paid'
   })
+}
+
+function paidNotice(order: Order) {
+  return {
+    title: '订单支付成功',
+    content: `您购买的「${order.subject}」已支付成功，实付￥${order.amount}。\n订单号：${order.order_no}`,
+  }
 }
 
 /** `pay_type` 1 pays through Alipay, 2 through WeChat Pay. */

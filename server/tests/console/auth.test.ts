@@ -6,7 +6,7 @@ import { databases, useTestApp } from '../helpers/app'
 import { valueText } from '../../src/http/signature'
 import { signFields } from '../helpers/signed'
 import { demoToken } from '../helpers/users'
-import { consoleCall, consoleInject, loggedIn, login, newStaff, STAFF_PASSWORD } from './helpers'
+import { consoleCall, loggedIn, login, newStaff, STAFF_PASSWORD, type ConsoleRequest } from './helpers'
 
 describe.each(databases)('console login and sessions ($name)', (database) => {
   const t = useTestApp(database)
@@ -91,7 +91,7 @@ describe.each(databases)('console login and sessions ($name)', (database) => {
     // The staff cookie signs no app request: a correctly signed request with it is not logged in.
     for (const url of ['/user/info/basic', '/social/chat/show']) {
       const query = new URLSearchParams(
-        Object.entries(signFields({})).map(([name, value]) => [name, valueText(value)]),
+        Object.entries(signFields({})).map(([name, value]): [string, string] => [name, valueText(value)]),
       )
       const answer = await t.app.inject({
         method: 'GET',
@@ -105,7 +105,7 @@ describe.each(databases)('console login and sessions ($name)', (database) => {
   it('refuses writes without the session’s CSRF token or from another origin', async () => {
     const staff = await newStaff(t.db)
     const session = await loggedIn(t.app, staff.name)
-    const logout = (extra: Parameters<typeof consoleInject>[1]) =>
+    const logout = (extra: Partial<ConsoleRequest>) =>
       consoleCall(t.app, { method: 'POST', url: '/console/api/logout', session, ...extra })
     for (const [name, extra] of [
       ['no token', { csrf: null }],

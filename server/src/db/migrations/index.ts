@@ -2,6 +2,7 @@ import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } fr
 import * as foundation from './001_foundation'
 import * as account from './002_account'
 import * as courses from './003_courses'
+import * as reading from './005_reading'
 import * as service from './007_service'
 import * as membership from './009_membership'
 import { isPostgres } from './helpers'
@@ -11,6 +12,7 @@ const migrations: Record<string, Migration> = {
   '001_foundation': foundation,
   '002_account': account,
   '003_courses': courses,
+  '005_reading': reading,
   '007_service': service,
   '009_membership': membership,
 }
@@ -23,7 +25,9 @@ export async function migrateToLatest(db: Kysely<any>): Promise<void> {
   const migrationTableSchema = isPostgres(db)
     ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0].schema
     : undefined
-  const migrator = new Migrator({ db, provider, migrationTableSchema })
+  // Areas land their migrations independently; a database that already ran a later one still takes
+  // an earlier-numbered one that arrives afterwards.
+  const migrator = new Migrator({ db, provider, migrationTableSchema, allowUnorderedMigrations: true })
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) {
