@@ -9,6 +9,7 @@ import { readId } from '../http/fields'
 import { paginate } from '../http/paginate'
 import { publicUrl } from '../http/urls'
 import { latestMessages, messageContent, sendAsDesk } from '../services/chat'
+import { writeNotice } from '../services/notices'
 import { logStaffAction } from '../services/staff'
 import { detectPicture, uploadNameOf, writePictureFile } from '../services/uploads'
 import type { ConsoleDeps } from '.'
@@ -50,6 +51,12 @@ async function replyContent(db: Kysely<Database>, type: number, content: string)
     : undefined
   if (!uploaded) throw apiError('consolePictureInvalid')
   return `/uploads/${name}`
+}
+
+/** The student hears of each reply in their notices too, in case the chat is closed. */
+function replyNotice(type: number, content: string) {
+  const said = type === CHAT_TEXT ? `客服回复：${content}` : '客服给您发来了一张图片。'
+  return { title: '客服回复了您的消息', content: `${said}\n打开“平台客服”即可查看完整对话。` }
 }
 
 function presentMessage(
@@ -174,6 +181,7 @@ export function chatRoutes(scope: FastifyInstance, { db, settings }: ConsoleDeps
           .executeTakeFirst()
         if (!conversation) throw apiError('consoleConversationMissing', undefined, 404)
         const sent = await sendAsDesk(trx, conversation.id, staff.staffId, { type, content })
+        await writeNotice(trx, conversation.user_id, replyNotice(type, content))
         await logStaffAction(trx, {
           staffId: staff.staffId,
           action: 'chat_reply',

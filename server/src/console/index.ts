@@ -8,6 +8,7 @@ import type { Database } from '../db/schema'
 import type { Settings } from '../settings'
 import { authRoutes } from './auth-routes'
 import { chatRoutes } from './chat-routes'
+import { issueRoutes } from './issue-routes'
 import { orderRoutes } from './order-routes'
 import { registerConsolePage } from './page'
 import { loadStaff } from './session'
@@ -28,6 +29,7 @@ export async function registerConsole(app: FastifyInstance, deps: ConsoleDeps): 
       })
       authRoutes(scope, deps)
       chatRoutes(scope, deps)
+      issueRoutes(scope, deps)
       orderRoutes(scope, deps)
     },
     { prefix: '/console/api' },

@@ -8,7 +8,8 @@ import type { MembershipTables } from './tables/membership'
 
 /** Every table of the database; each area declares its own tables in db/tables/. */
 export interface Database
-  extends CoreTables,
+  extends
+    CoreTables,
     AccountTables,
     FoundationTables,
     CourseTables,

@@ -105,6 +105,16 @@ describe.each(databases)('console chat ($name)', (database) => {
       .execute()
     expect(logged.slice(-3).map((a) => a.action)).toEqual(['chat_reply', 'upload', 'chat_reply'])
     expect(logged.at(-1)?.target).toBe(`conversation:${id}`)
+    // Each reply also reaches the student's notices, the text escaped.
+    const notices = await t.db
+      .selectFrom('notices')
+      .select(['title', 'content'])
+      .where('user_id', '=', student.id)
+      .orderBy('id')
+      .execute()
+    expect(notices.map((n) => n.title)).toEqual(['客服回复了您的消息', '客服回复了您的消息'])
+    expect(notices[0].content).toContain('&lt;b&gt;好的&lt;/b&gt;')
+    expect(notices[1].content).toContain('图片')
   })
 
   it('refuses empty or overlong replies, pictures that staff did not upload, and unknown conversations', async () => {
