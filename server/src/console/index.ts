@@ -34,5 +34,5 @@ export async function registerConsole(app: FastifyInstance, deps: ConsoleDeps): 
     },
     { prefix: '/console/api' },
   )
-  registerConsolePage(app, deps.settings)
+  await registerConsolePage(app, deps.settings)
 }

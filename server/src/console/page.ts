@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Settings } from '../settings'
 
@@ -20,9 +21,23 @@ const CONSOLE_CSP = [
   "object-src 'none'",
 ].join('; ')
 
-/** The console's page: one HTML file for every path under /console/ outside its API. */
-export function registerConsolePage(app: FastifyInstance, settings: Settings): void {
-  const file = path.join(settings.appDistDir, 'console', 'index.html')
+/**
+ * The console's page: its hashed scripts and styles under /console/assets/, and one HTML file
+ * for every other path under /console/ outside its API.
+ */
+export async function registerConsolePage(app: FastifyInstance, settings: Settings): Promise<void> {
+  const dir = path.join(settings.appDistDir, 'console')
+  const file = path.join(dir, 'index.html')
+  if (fs.existsSync(path.join(dir, 'assets'))) {
+    await app.register(fastifyStatic, {
+      root: path.join(dir, 'assets'),
+      prefix: '/console/assets/',
+      decorateReply: false,
+      index: false,
+      maxAge: '365d',
+      immutable: true,
+    })
+  }
   const send = async (reply: FastifyReply) => {
     reply
       .header('content-security-policy', CONSOLE_CSP)
@@ -40,7 +55,7 @@ export function registerConsolePage(app: FastifyInstance, settings: Settings): v
   app.get('/console', async (_request, reply) => reply.redirect('/console/'))
   app.get('/console/', async (_request, reply) => send(reply))
   app.get('/console/*', async (request, reply) => {
-    if (request.url.startsWith('/console/api/')) return reply.callNotFound()
+    if (/^\/console\/(api|assets)\//.test(request.url)) return reply.callNotFound()
     return send(reply)
   })
 }

@@ -20,7 +20,7 @@ const conversation: { from: 'student' | 'desk'; type: number; content: string; m
     type: CHAT_TEXT,
     content:
       '同学你好！往年山东专升本网上报名一般在3月上旬，具体以省教育招生考试院的通知为准。需要准备身份证、学籍信息和近期证件照，报名前请先在学信网核对学籍。',
-    minutesAgo: 3 * 24 * 60 - 12,
+    minutesAgo: 3 * 24 * 60 - 10,
   },
   {
     from: 'desk',
