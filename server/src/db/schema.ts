@@ -2,6 +2,7 @@ import type { CoreTables } from './tables/core'
 import type { AccountTables } from './tables/account'
 import type { FoundationTables } from './tables/foundation'
 import type { CourseTables } from './tables/courses'
+import type { QuestionBankTables } from './tables/question-bank'
 import type { ReadingTables } from './tables/reading'
 import type { ServiceTables } from './tables/service'
 import type { MembershipTables } from './tables/membership'
@@ -13,6 +14,7 @@ export interface Database
     AccountTables,
     FoundationTables,
     CourseTables,
+    QuestionBankTables,
     ReadingTables,
     ServiceTables,
     MembershipTables {}

@@ -47,6 +47,16 @@ export const codes = {
   lessonPositionInvalid: { code: 410304, message: '观看进度（duration）应为不小于0的秒数' },
   calendarDateInvalid: { code: 410305, message: '日期（date）应为有效的年-月-日，如2027-01-04' },
 
+  // 4110xx: question bank
+  qbExamMissing: { code: 411001, message: '章节或试卷不存在' },
+  qbSubjectMissing: { code: 411002, message: '科目不存在' },
+  qbSheetMissing: { code: 411003, message: '答卷不存在' },
+  qbSheetClosed: { code: 411004, message: '答卷已提交，不能再作答' },
+  qbSheetFinished: { code: 411005, message: '答卷已提交，请勿重复提交' },
+  qbSheetOtherExam: { code: 411006, message: '参数 exam_id 与答卷的练习不一致' },
+  qbTopicMissing: { code: 411007, message: '参数 topic_id 不是本练习的题目' },
+  qbAnswerInvalid: { code: 411008, message: '参数 answer 格式不正确' },
+
   // 4401xx membership cards, 4402xx service chat, 4403xx staff console
   cardIdInvalid: { code: 440101, message: '会员卡编号（id）不正确' },
   cardMissing: { code: 440102, message: '该会员卡不存在或已下架' },
@@ -60,7 +70,6 @@ export const codes = {
   consoleLocked: { code: 440303, message: '密码错误次数过多，账号已锁定，请15分钟后再试' },
   consoleAddressBusy: { code: 440304, message: '登录尝试过于频繁，请稍后再试' },
   consoleCsrf: { code: 440305, message: '请求来源无效，请刷新页面后重试' },
-  consoleFieldInvalid: { code: 440306, message: '请求参数不正确' },
   consoleConversationMissing: { code: 440307, message: '会话不存在' },
   consoleReplyEmpty: { code: 440308, message: '请输入回复内容' },
   consoleReplyTooLong: { code: 440309, message: '回复不能超过1000字' },

@@ -3,6 +3,7 @@ import type { Database } from '../schema'
 import { seedAccount } from './account'
 import { seedCourses } from './courses'
 import { seedFoundation } from './foundation'
+import { seedQuestionBank } from './question-bank'
 import { seedReading } from './reading'
 import { seedMembership } from './membership'
 import { seedService } from './service'
@@ -21,6 +22,7 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions): 
   await seedFoundation(db, options)
   await seedAccount(db, options)
   await seedCourses(db, options)
+  await seedQuestionBank(db, options)
   await seedReading(db, options)
   await seedMembership(db, options)
   await seedService(db, options)
