@@ -7,7 +7,7 @@ import { navigateBack, navigateTo } from '@/platform/runtime'
 import { flush, launchAt, topPageEl } from '../../harness'
 import { api, apiRoute, useMsw, type Capture } from '../../msw'
 import { control, expectToast, logIn, sent, stackPaths, tap, textsOf } from '../actions'
-import { gate, heldAnswer } from '../home/gate'
+import { gate, heldAnswer } from '../gate'
 import defaultAvatar from '@/assets/profile/default-avatar.svg'
 
 const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))

@@ -3,7 +3,7 @@ import * as feedback from '@/platform/feedback'
 import { navigateTo } from '@/platform/runtime'
 import { flush, launchAt, topPageEl } from '../../harness'
 import { api, apiRoute, useMsw } from '../../msw'
-import { gate, heldAnswer } from '../home/gate'
+import { gate, heldAnswer } from '../gate'
 import { control, logIn, stackPaths, tap, textsOf, toastTexts } from '../actions'
 import { course, lecturer } from '../courseFixtures'
 
