@@ -244,3 +244,15 @@ export async function subjectIndexHttp(province: string): Promise<Subject[]> {
   )
   return Array.isArray(res.data) ? res.data : []
 }
+
+// ---- Lesson players ----
+
+/**
+ * Where the student is in a recorded lesson, reported every few seconds while the player is
+ * open; the answer is not read. Sent without the loading indicator.
+ */
+export async function learnVideoHttp(id: number | string, duration: number): Promise<void> {
+  await http({ url: '/educate/learn/video', method: 'POST', data: { id, duration } }, false)
+}
+
+// ---- end of lesson players ----

@@ -84,6 +84,7 @@ export const AREAS = {
       'pageMy/addressManager',
     ],
   },
+  players: { screens: ['pagehome/video/tryVideo', 'pagehome/video/playVideo'] },
   membership: {
     screens: ['pageMy/vipCenter', 'pageMy/vipcourse', 'pageMy/vipZixun', 'pageMy/vipPay', 'pageMy/service'],
   },

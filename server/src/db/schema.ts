@@ -4,6 +4,7 @@ import type { FoundationTables } from './tables/foundation'
 import type { CourseTables } from './tables/courses'
 import type { QuestionBankTables } from './tables/question-bank'
 import type { ReadingTables } from './tables/reading'
+import type { LiveTables } from './tables/live'
 import type { ServiceTables } from './tables/service'
 import type { MembershipTables } from './tables/membership'
 
@@ -16,5 +17,6 @@ export interface Database
     CourseTables,
     QuestionBankTables,
     ReadingTables,
+    LiveTables,
     ServiceTables,
     MembershipTables {}

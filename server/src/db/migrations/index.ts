@@ -4,6 +4,7 @@ import * as account from './002_account'
 import * as courses from './003_courses'
 import * as questionBank from './004_question_bank'
 import * as reading from './005_reading'
+import * as live from './006_live'
 import * as service from './007_service'
 import * as membership from './009_membership'
 import { isPostgres } from './helpers'
@@ -15,6 +16,7 @@ const migrations: Record<string, Migration> = {
   '003_courses': courses,
   '004_question_bank': questionBank,
   '005_reading': reading,
+  '006_live': live,
   '007_service': service,
   '009_membership': membership,
 }

@@ -5,6 +5,7 @@ import { seedCourses } from './courses'
 import { seedFoundation } from './foundation'
 import { seedQuestionBank } from './question-bank'
 import { seedReading } from './reading'
+import { seedLive } from './live'
 import { seedMembership } from './membership'
 import { seedService } from './service'
 
@@ -24,6 +25,7 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions): 
   await seedCourses(db, options)
   await seedQuestionBank(db, options)
   await seedReading(db, options)
+  await seedLive(db, options)
   await seedMembership(db, options)
   await seedService(db, options)
 }
