@@ -1,5 +1,6 @@
 import { expect, openApp, test, topPage } from '../../fixtures/app'
 import { expectOnTop, expectToast, modal } from '../account/steps'
+import { videoOf } from '../players/steps'
 import { newStudentToken, startLoggedIn } from '../reading/steps'
 
 test('a non-member buys a monthly card in the development cashier and opens a member course and material', async ({
@@ -41,7 +42,7 @@ test('a non-member buys a monthly card in the development cashier and opens a me
   await expect(centre.locator('[data-test="member-line"]')).toHaveText(/^\s*有效期：\d{4}-\d{2}-\d{2}\s*$/)
   await expect(centre.locator('[data-test="buy"]')).toHaveText('会员续费')
 
-  // A member course is the member's: the server hands out its lessons' videos.
+  // A member course is the member's: the server hands out its lessons' videos, and they play.
   const shown = page.waitForResponse((answer) => answer.url().includes('/educate/course/show'))
   await course.click()
   const detail = await expectOnTop(page, 'pagelesson/lessonDetail')
@@ -52,6 +53,12 @@ test('a non-member buys a monthly card in the development cashier and opens a me
   expect(data.catalogs.length).toBeGreaterThan(0)
   for (const lesson of data.catalogs) expect(lesson).toMatchObject({ playable: 1, video_url: /\/media\// })
   await expect(detail.locator('[data-test="main-button"]')).toHaveText('查看课程')
+  await detail.locator('[data-test="section-1"]').click()
+  await detail.locator('[data-test="lesson-row"]').first().click()
+  const player = await expectOnTop(page, 'pagehome/video/tryVideo')
+  await expect.poll(videoOf(player).currentTime, { timeout: 20_000 }).toBeGreaterThan(1)
+  await player.locator('.van-nav-bar__left').click()
+  await expectOnTop(page, 'pagelesson/lessonDetail')
   await detail.locator('[data-test="back"]').click()
   await expectOnTop(page, 'pageMy/vipCenter')
 
