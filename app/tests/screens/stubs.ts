@@ -51,6 +51,21 @@ export const AREAS = {
     // Loaded lazily: the stand-in needs the runtime, which needs this registry.
     standIns: { 'pagelesson/commitOrder': () => import('./profile/orderStub') },
   },
+  questionBank: {
+    screens: [
+      'pagehome/module/practicetest',
+      'pagehome/module/pastexampaper',
+      'pagehome/module/chapterList',
+      'pagehome/module/wrongRecord',
+      'pagehome/answers/answers',
+      'pagehome/answers/answersCard',
+      'pagehome/answers/answersReport',
+      'pagehome/answers/answersJiexi',
+      'pageMy/historyExercises',
+      'pageMy/studydata',
+      'pageMy/studydataDetail',
+    ],
+  },
 } as const satisfies Record<string, Area>
 
 export function plainScreen(path: string): ScreenLoader {
