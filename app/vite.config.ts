@@ -27,7 +27,7 @@ export default defineConfig(({ mode }) => {
       port: 5173,
       proxy: {
         // In development the API answers on the reference server; the app calls its own origin.
-        '^/(user|site|educate|social|market|uploads|media|__dev|sandbox)/': `http://localhost:${env.PORT ?? 8080}`,
+        '^/(user|site|educate|social|market|uploads|media|__dev|__sandbox|sandbox)/': `http://localhost:${env.PORT ?? 8080}`,
       },
     },
     // The manifest lets scripts/size.mjs tell the first screen's files from the lazily loaded ones.

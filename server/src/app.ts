@@ -12,6 +12,7 @@ import { registerMediaRoutes } from './media/routes'
 import { apiRoutes } from './modules'
 import { registerPaymentRoutes } from './modules/pay'
 import { createProviders, type Providers } from './providers'
+import { settleOrder } from './services/orders'
 import type { Settle } from './providers/payment'
 import type { Settings } from './settings'
 
@@ -19,7 +20,7 @@ export interface BuildOptions {
   /** An open, migrated database; when absent one is opened from the settings and closed with the app. */
   db?: Kysely<Database>
   providers?: Providers
-  /** Marks the order of a verified payment notice paid; the payment routes exist only with it. */
+  /** Marks the order of a verified payment notice paid [settleOrder on this app's database]. */
   settle?: Settle
   logger?: FastifyServerOptions['logger']
 }
@@ -83,7 +84,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'Range'],
+    // The PDF reader and video players read these to load a document or video in ranges.
+    exposedHeaders: ['Accept-Ranges', 'Content-Range', 'Content-Length', 'Content-Disposition'],
     maxAge: 600,
   })
   await app.register(multipart, {
@@ -99,8 +102,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     }
   })
   registerMediaRoutes(app, settings)
-  if (options.settle)
-    await app.register(registerPaymentRoutes, { settings, providers, settle: options.settle })
+  const settle: Settle = options.settle ?? ((notice) => settleOrder(db, notice, app.log))
+  await app.register(registerPaymentRoutes, { settings, providers, settle })
 
   const deps = { db, settings, providers, nonces: createNonceStore(db, TIMESTAMP_WINDOW_SECONDS) }
   for (const route of apiRoutes) registerApi(app, route, deps)

@@ -1,5 +1,6 @@
 /** The `/user/…` endpoints: account, profile, addresses, invitations. */
 import { http } from '@/core/http'
+import type { MyCourseRow } from './educate'
 import type { PageRecord } from './paging'
 
 /** The server sends this many addresses to a full page. */
@@ -29,3 +30,31 @@ export async function addressIndexHttp(page: number): Promise<PageRecord<PostalA
   })
   return res.data
 }
+
+// ---- The student's own courses, by kind ----
+
+/** A course the student owns, as the learning records carry it. */
+export type OwnCourseRow = MyCourseRow
+
+/** Rows to a page of the own-course lists; the server takes it as `limit`. */
+export const OWN_COURSES_PER_PAGE = 10
+
+async function ownCourses(url: string, page: number): Promise<PageRecord<OwnCourseRow>> {
+  const res = await http<PageRecord<OwnCourseRow>>(
+    { url, method: 'POST', data: { page, limit: OWN_COURSES_PER_PAGE } },
+    false,
+  )
+  return res.data
+}
+
+/** The single courses the student owns. */
+export function userCourseBaseHttp(page: number): Promise<PageRecord<OwnCourseRow>> {
+  return ownCourses('/user/course/base', page)
+}
+
+/** The course packages the student owns. */
+export function userCoursePclassHttp(page: number): Promise<PageRecord<OwnCourseRow>> {
+  return ownCourses('/user/course/pclass', page)
+}
+
+// ---- end of own courses ----

@@ -51,6 +51,23 @@ export const AREAS = {
     // Loaded lazily: the stand-in needs the runtime, which needs this registry.
     standIns: { 'pagelesson/commitOrder': () => import('./profile/orderStub') },
   },
+  courses: {
+    screens: [
+      'pages/livelesson/livelesson',
+      'pages/livelesson/livelessonNext',
+      'pagelesson/searchlesson',
+      'pagelesson/lessonDetail',
+      'pagelesson/commitOrder',
+      'pages/order/order',
+      'pagecourse/courseCollect',
+      'pagecourse/watchHistory',
+      'pagecourse/courseCalendar',
+      'pagecourse/classschedule',
+      'pagecourse/allcourse',
+      // The order page picks its address in the real address manager.
+      'pageMy/addressManager',
+    ],
+  },
   questionBank: {
     screens: [
       'pagehome/module/practicetest',

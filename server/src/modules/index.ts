@@ -1,6 +1,7 @@
 import type { ApiRoute } from '../http/api'
 import { accountRoutes } from './account'
 import { subjectRoutes } from './educate/subject'
+import { courseRoutes } from './educate/courses'
 import { bannerRoutes } from './site/banner'
 import { configRoutes } from './site/config'
 import { countdownRoutes } from './site/countdown'
@@ -17,4 +18,5 @@ export const apiRoutes: ApiRoute<any>[] = [
   ...countdownRoutes,
   ...subjectRoutes,
   ...accountRoutes,
+  ...courseRoutes,
 ]
