@@ -77,6 +77,8 @@ export function areaChartOption(data: ChartsDataLine, theme: string): AreaChartO
       name: series.name,
       type: 'line',
       smooth: true,
+      // Smoothing never bends a day's line below zero or above its neighbours.
+      smoothMonotone: 'x',
       data: series.data.map(Number),
       symbol: 'circle',
       symbolSize: 6,

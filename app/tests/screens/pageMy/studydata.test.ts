@@ -27,6 +27,14 @@ describe('study data', () => {
       shows: ['1.5分钟', '累计125.5分钟', '累计12天', '连续3天'],
     },
     { today: 0, times: 0, days: 0, continuous: 0, shows: ['0分钟', '累计0分钟', '累计0天', '连续0天'] },
+    // A repeating quotient is rounded to two decimals.
+    {
+      today: 325,
+      times: 100,
+      days: 1,
+      continuous: 1,
+      shows: ['5.42分钟', '累计1.67分钟', '累计1天', '连续1天'],
+    },
   ])('shows $today seconds today as $shows.0', async ({ shows, ...seconds }) => {
     api('/educate/learn/today', seconds, { method: 'GET' })
     api('/educate/learn/chart', { total: 0, max: 0, data: [] }, { method: 'GET' })
