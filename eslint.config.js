@@ -10,6 +10,7 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       'data/**',
+      'app/public/pdfjs/**',
       '**/coverage/**',
       '**/test-results/**',
       'server/assets/**',

@@ -58,3 +58,29 @@ export function userCoursePclassHttp(page: number): Promise<PageRecord<OwnCourse
 }
 
 // ---- end of own courses ----
+
+// ---- Reading: system notices ----
+
+/** A notice row; `msg.content` is the line under its title. */
+export interface NoticeRow {
+  id: number | string
+  title: string
+  msg?: { content?: string } | null
+  created_at: string
+  /** 0 while unread. */
+  is_read?: number
+}
+
+/** A page of notices; `unread` counts all of the user's unread notices. */
+export type NoticePage = PageRecord<NoticeRow> & { unread?: number }
+
+export async function noticeIndexHttp(page: number): Promise<NoticePage> {
+  const res = await http<NoticePage>({ url: '/user/notice/index', method: 'GET', data: { page } }, false)
+  return res.data
+}
+
+/** One notice's HTML; opening it marks it read. */
+export async function noticeShowHttp(id: number | string): Promise<{ content: string }> {
+  const res = await http<{ content: string }>({ url: '/user/notice/show', method: 'GET', data: { id } })
+  return res.data
+}

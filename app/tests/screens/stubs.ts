@@ -51,6 +51,22 @@ export const AREAS = {
     // Loaded lazily: the stand-in needs the runtime, which needs this registry.
     standIns: { 'pagelesson/commitOrder': () => import('./profile/orderStub') },
   },
+  reading: {
+    screens: [
+      'pagehome/module/data',
+      'pagehome/module/openPdf',
+      'pagehome/module/popup',
+      'pages/zixun/zixun',
+      'pagezixun/todayzixun',
+      'pagezixun/zixunDetail',
+      'pagezixun/wenda',
+      'pagezixun/fabu',
+      'pagezixun/wendaDetail',
+      'pagehome/news/newsList',
+      'pagehome/news/newsDetail',
+      'pagehome/bannerxq/bannerxq',
+    ],
+  },
   courses: {
     screens: [
       'pages/livelesson/livelesson',

@@ -7,6 +7,7 @@ import { configRoutes } from './site/config'
 import { countdownRoutes } from './site/countdown'
 import { uploadRoutes } from './site/upload'
 import { infoBasicRoutes } from './user/info-basic'
+import { readingRoutes } from './reading'
 
 /** Every API endpoint of the server. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -19,4 +20,5 @@ export const apiRoutes: ApiRoute<any>[] = [
   ...subjectRoutes,
   ...accountRoutes,
   ...courseRoutes,
+  ...readingRoutes,
 ]

@@ -2,6 +2,7 @@ import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } fr
 import * as foundation from './001_foundation'
 import * as account from './002_account'
 import * as courses from './003_courses'
+import * as reading from './005_reading'
 import { isPostgres } from './helpers'
 
 /** Every migration, in order. Listed here rather than read from the folder so bundling cannot lose one. */
@@ -9,6 +10,7 @@ const migrations: Record<string, Migration> = {
   '001_foundation': foundation,
   '002_account': account,
   '003_courses': courses,
+  '005_reading': reading,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }
