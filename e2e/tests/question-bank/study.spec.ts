@@ -46,7 +46,7 @@ test('the study data count the time a lesson was watched today', async ({ page, 
 
   await openApp(page, '/pageMy/studydata')
   const today = page.locator('section.mv-page[data-page="pageMy/studydata"] [data-test="today"]')
-  await expect(today).toHaveText(/^0\.0[5-9]分钟$|^0\.\d+分钟$/)
+  await expect(today).toHaveText(/^0\.\d+分钟$/)
   await expect(topPage(page).locator('[data-test="days"]')).toHaveText(/累计\s*1\s*天/)
   await topPage(page).locator('[data-test="study-card"]').click()
   const detail = await expectOnTop(page, 'pageMy/studydataDetail')
