@@ -3,7 +3,7 @@
  * question answered wrong.
  */
 import { expect, test, topPage } from '../../fixtures/app'
-import { expectOnTop, startAsNewStudent, switchTab } from '../account/steps'
+import { expectOnTop, startAsNewStudent } from '../account/steps'
 import { answerShown, forward, modal, type Answered } from './steps'
 
 const SUBJECT = '高等数学'
@@ -54,7 +54,12 @@ test('a chapter answered with one mistake: report, explanations and wrong-questi
   expect(shownChecked).toHaveLength(1)
   expect(correct).not.toContain(shownChecked[0])
 
-  await switchTab(page, 'pages/index/index')
+  // Back the way the student came: the report, "继续练习" to the chapters, then home.
+  await jiexi.locator('[data-test="back"]').click()
+  await (await expectOnTop(page, 'pagehome/answers/answersReport')).locator('[data-test="continue"]').click()
+  await expectOnTop(page, 'pagehome/module/chapterList')
+  await page.goBack()
+  await expectOnTop(page, 'pages/index/index')
   await topPage(page).locator('[data-test="wrong-record"]').click()
   const record = await expectOnTop(page, 'pagehome/module/wrongRecord')
   await record.locator('[data-test="subject"]').filter({ hasText: SUBJECT }).click()

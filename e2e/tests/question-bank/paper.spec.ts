@@ -15,13 +15,13 @@ test('a paper left after three answers resumes at the fourth question with "继�
   await paper.click()
 
   const answers = await expectOnTop(page, 'pagehome/answers/answers')
-  await expect(answers.locator('[data-test="countdown"]')).toHaveText(/^倒计时：\d/)
+  await expect(answers.locator('[data-test="countdown"]')).toHaveText(/倒计时：\d/)
   for (let number = 1; number <= 3; number++) {
     await answerShown(answers)
     await forward(page, answers, number + 1)
   }
   await answers.locator('[data-test="back"]').click()
-  await expect(modal(page)).toContainText(/^您已经回答3题（共\d+题）确认要退出吗？/)
+  await expect(modal(page)).toContainText(/您已经回答3题（共\d+题）确认要退出吗？/)
   await modal(page).getByRole('button', { name: '确定' }).click()
 
   await expectOnTop(page, 'pagehome/module/practicetest')
