@@ -11,7 +11,7 @@ test('a paper left after three answers resumes at the fourth question with "ç»§ç
   await topPage(page).locator('[data-test="tile-2"]').click()
   const papers = await expectOnTop(page, 'pagehome/module/practicetest')
   const paper = papers.locator('[data-test="paper"]').first()
-  const title = (await paper.innerText()).trim()
+  const title = (await paper.locator('[data-test="paper-title"]').innerText()).trim()
   await paper.click()
 
   const answers = await expectOnTop(page, 'pagehome/answers/answers')
