@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as feedback from '@/platform/feedback'
 import * as pictures from '@/platform/pictures'
 import { flush, launchAt, topPageEl } from '../../../harness'
-import { api, apiFail, useMsw } from '../../../msw'
+import { HttpResponse } from 'msw'
+import { api, apiFail, apiRoute, useMsw } from '../../../msw'
 import { lastDialog, logIn, sent, stackPaths, tap, tapDialog, typeInto } from '../../actions'
 import {
   checkedOptions,
@@ -190,6 +191,24 @@ describe('answering: moving on', () => {
     expect(questionNumber()).toBe('2：')
     await next()
     expect(questionNumber()).toBe('3：')
+  })
+
+  it('stays where the user went back to while the answer was on its way', async () => {
+    serveTopics(0, [single(1), single(2), single(3)])
+    let release = () => {}
+    apiRoute(
+      '/educate/answer/topic',
+      () =>
+        new Promise<Response>((resolve) => {
+          release = () => resolve(HttpResponse.json({ code: 200, message: '', data: null }))
+        }),
+    )
+    await launchAt(chapterUrl('&last_topic_id=1'))
+    await tap('[data-test="next"]')
+    await tap('[data-test="prev"]')
+    release()
+    await flush()
+    expect(questionNumber()).toBe('1：')
   })
 
   it('on the last question asks "提交答案"; 取消 stays, 确定 hands in and opens the report', async () => {
