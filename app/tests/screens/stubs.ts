@@ -49,7 +49,7 @@ export const AREAS = {
       'pagehome/selectAddress/select',
     ],
     // Loaded lazily: the stand-in needs the runtime, which needs this registry.
-    standIns: { 'pagelesson/commitOrder': () => import('./profile/orderStub') },
+    standIns: { 'pagelesson/commitOrder': () => import('./orderStub') },
   },
   reading: {
     screens: [

@@ -7,6 +7,7 @@ import type { Kysely, Selectable, Transaction } from 'kysely'
 import type { Database } from '../db/schema'
 import type { OrdersTable } from '../db/tables/courses'
 import type { PaidNotice } from '../providers/payment'
+import { writeNotice } from './notices'
 
 export type { PaidNotice }
 
@@ -149,6 +150,15 @@ async function settle(
       trade_no: notice.tradeNo,
       paid_at: now,
     })
+    // Free orders need no receipt: the buyer sees the course at once.
+    if (notice.provider !== 'free') await writeNotice(trx, order.user_id, paidNotice(order))
     return 'paid'
   })
+}
+
+function paidNotice(order: Order) {
+  return {
+    title: '订单支付成功',
+    content: `您购买的「${order.subject}」已支付成功，实付￥${order.amount}。\n订单号：${order.order_no}`,
+  }
 }

@@ -98,28 +98,35 @@ describe.each(databases)('login, registration and passwords ($name)', (database)
     expect((await loginPassword(mobile, 'abc12345')).code).toBe(200)
   })
 
-  it('links the inviter when a valid invitation code is given, and refuses an unknown one', async () => {
+  it('links the inviter of a valid invitation code; an unknown code registers without one and says so', async () => {
     const inviter = await t.db
       .selectFrom('users')
       .selectAll()
       .where('mobile', '=', DEMO_MOBILE)
       .executeTakeFirstOrThrow()
-    const mobile = freshMobile()
-    const code = await requestCode(t.app, mobile, 1)
-    const fields = { mobile, password: 'abc12345', code }
-    expect((await call(t.app, '/user/reg/mobile', { ...fields, invite_code: 'NOSUCH99' })).code).toBe(
-      AccountError.inviteCodeInvalid[0],
-    )
-    // The refusal left the code unused.
-    expect(
-      (await call(t.app, '/user/reg/mobile', { ...fields, invite_code: inviter.invite_code })).code,
-    ).toBe(200)
-    const row = await t.db
-      .selectFrom('users')
-      .select('invited_by')
-      .where('mobile', '=', mobile)
-      .executeTakeFirstOrThrow()
-    expect(row.invited_by).toBe(inviter.id)
+    const cases = [
+      { inviteCode: inviter.invite_code.toLowerCase(), invitedBy: inviter.id, invalid: undefined },
+      { inviteCode: 'NOSUCH99', invitedBy: null, invalid: true },
+    ]
+    for (const { inviteCode, invitedBy, invalid } of cases) {
+      const mobile = freshMobile()
+      const code = await requestCode(t.app, mobile, 1)
+      const answer = await call<Token & { invite_code_invalid?: boolean }>(t.app, '/user/reg/mobile', {
+        mobile,
+        password: 'abc12345',
+        code,
+        invite_code: inviteCode,
+      })
+      expect(answer.code, inviteCode).toBe(200)
+      expect(answer.data.invite_code_invalid).toBe(invalid)
+      expect((await basic(answer.data.access_token)).data.mobile).toBe(mobile)
+      const row = await t.db
+        .selectFrom('users')
+        .select('invited_by')
+        .where('mobile', '=', mobile)
+        .executeTakeFirstOrThrow()
+      expect(row.invited_by).toBe(invitedBy)
+    }
   })
 
   it('refuses to register a number that already has an account', async () => {

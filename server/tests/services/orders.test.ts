@@ -50,6 +50,15 @@ describe.each(databases)('settling paid orders ($name)', (database) => {
     expect(await settleOrder(t.db, notice(order.order_no))).toBe('already_paid')
     expect(await owners(courseId)).toHaveLength(1)
     expect(await sales(courseId)).toBe(6)
+    // One receipt among the buyer's notices, not one per notification.
+    const receipts = await t.db
+      .selectFrom('notices')
+      .select(['title', 'content'])
+      .where('user_id', '=', userId)
+      .execute()
+    expect(receipts).toHaveLength(1)
+    expect(receipts[0].title).toBe('订单支付成功')
+    expect(receipts[0].content).toContain(order.order_no)
   })
 
   /** Opens every pooled PostgreSQL connection, so that settlements started together really overlap. */
