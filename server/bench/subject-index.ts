@@ -16,6 +16,7 @@ import { DEMO_MOBILE, seedDatabase } from '../src/db/seed'
 import { computeSign } from '../src/http/signature'
 import { issueToken } from '../src/services/tokens'
 import { loadSettings } from '../src/settings'
+import { answerTopicRound, prepareAnswerTopic } from './answer-topic'
 
 const SECONDS = Math.min(60, Math.max(1, Number(process.env.BENCH_SECONDS ?? 10) || 10))
 const CONNECTIONS = 100
@@ -49,10 +50,12 @@ async function main(): Promise<void> {
     .where('mobile', '=', DEMO_MOBILE)
     .executeTakeFirstOrThrow()
   const token = await issueToken(db, demo.id, 1)
+  const answering = await prepareAnswerTopic(db)
 
   const app = await buildApp(settings, { db, logger: false })
   app.get('/bench/bare', async () => ({ code: 200, message: 'ok', data: { pong: true } }))
-  await app.listen({ port: 0, host: '127.0.0.1' })
+  // 500 students connect at once: a backlog above Node's 511 keeps their handshakes from being dropped.
+  await app.listen({ port: 0, host: '127.0.0.1', backlog: 4096 })
   const { port } = app.server.address() as AddressInfo
   const base = `http://127.0.0.1:${port}`
 
@@ -81,13 +84,17 @@ async function main(): Promise<void> {
       ],
     })
     const bare = await run({ url: `${base}/bench/bare`, connections: CONNECTIONS, duration: SECONDS })
+    const round = answerTopicRound(answering, settings)
+    const answered = await run({ url: base, duration: SECONDS, ...round.options })
 
-    const failures = (r: autocannon.Result) => r.errors + r.timeouts + r.non2xx + (r === signed ? refused : 0)
+    const failures = (r: autocannon.Result) =>
+      r.errors + r.timeouts + r.non2xx + (r === signed ? refused : r === answered ? round.refused() : 0)
     const line = (name: string, r: autocannon.Result) =>
-      `${name.padEnd(34)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(r.latency.p99).padStart(4)} ms   failures ${failures(r)}`
+      `${name.padEnd(48)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(r.latency.p99).padStart(4)} ms   failures ${failures(r)}`
     console.log(`${SECONDS} s each, ${CONNECTIONS} connections, loopback`)
     console.log(line('signed /educate/subject/index', signed))
     console.log(line('bare /bench/bare', bare))
+    console.log(line(`signed /educate/answer/topic (${round.options.connections} students)`, answered))
     console.log(`ratio signed / bare: ${(signed.requests.average / bare.requests.average).toFixed(3)}`)
     const sample = await fetch(`${base}/educate/subject/index?province=x`).then((r) => r.json())
     if ((sample as { code: number }).code !== 400106) throw new Error('unsigned request was not refused')

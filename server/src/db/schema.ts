@@ -2,7 +2,9 @@ import type { CoreTables } from './tables/core'
 import type { AccountTables } from './tables/account'
 import type { FoundationTables } from './tables/foundation'
 import type { CourseTables } from './tables/courses'
+import type { QuestionBankTables } from './tables/question-bank'
 import type { ReadingTables } from './tables/reading'
 
 /** Every table of the database; each area declares its own tables in db/tables/. */
-export interface Database extends CoreTables, AccountTables, FoundationTables, CourseTables, ReadingTables {}
+export interface Database
+  extends CoreTables, AccountTables, FoundationTables, CourseTables, QuestionBankTables, ReadingTables {}

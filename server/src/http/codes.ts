@@ -47,6 +47,16 @@ export const codes = {
   lessonPositionInvalid: { code: 410304, message: '观看进度（duration）应为不小于0的秒数' },
   calendarDateInvalid: { code: 410305, message: '日期（date）应为有效的年-月-日，如2027-01-04' },
 
+  // 4110xx: question bank
+  qbExamMissing: { code: 411001, message: '章节或试卷不存在' },
+  qbSubjectMissing: { code: 411002, message: '科目不存在' },
+  qbSheetMissing: { code: 411003, message: '答卷不存在' },
+  qbSheetClosed: { code: 411004, message: '答卷已提交，不能再作答' },
+  qbSheetFinished: { code: 411005, message: '答卷已提交，请勿重复提交' },
+  qbSheetOtherExam: { code: 411006, message: '参数 exam_id 与答卷的练习不一致' },
+  qbTopicMissing: { code: 411007, message: '参数 topic_id 不是本练习的题目' },
+  qbAnswerInvalid: { code: 411008, message: '参数 answer 格式不正确' },
+
   notFound: { code: 404100, message: '请求的接口不存在' },
   bodyTooLarge: { code: 413100, message: '请求内容过大' },
   unsupportedMediaType: { code: 415100, message: '不支持的请求格式' },

@@ -2,6 +2,7 @@ import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } fr
 import * as foundation from './001_foundation'
 import * as account from './002_account'
 import * as courses from './003_courses'
+import * as questionBank from './004_question_bank'
 import * as reading from './005_reading'
 import { isPostgres } from './helpers'
 
@@ -10,6 +11,7 @@ const migrations: Record<string, Migration> = {
   '001_foundation': foundation,
   '002_account': account,
   '003_courses': courses,
+  '004_question_bank': questionBank,
   '005_reading': reading,
 }
 
