@@ -514,3 +514,15 @@ export async function materialShowHttp(id: number | string): Promise<MaterialDet
   const res = await http<MaterialDetail>({ url: '/educate/material/show', method: 'GET', data: { id } })
   return res.data
 }
+
+// ---- Lesson players ----
+
+/**
+ * Where the student is in a recorded lesson, reported every few seconds while the player is
+ * open; the answer is not read. Sent without the loading indicator.
+ */
+export async function learnVideoHttp(id: number | string, duration: number): Promise<void> {
+  await http({ url: '/educate/learn/video', method: 'POST', data: { id, duration } }, false)
+}
+
+// ---- end of lesson players ----

@@ -84,6 +84,7 @@ export const AREAS = {
       'pageMy/addressManager',
     ],
   },
+  players: { screens: ['pagehome/video/tryVideo', 'pagehome/video/playVideo'] },
   questionBank: {
     screens: [
       'pagehome/module/practicetest',

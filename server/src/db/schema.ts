@@ -4,7 +4,15 @@ import type { FoundationTables } from './tables/foundation'
 import type { CourseTables } from './tables/courses'
 import type { QuestionBankTables } from './tables/question-bank'
 import type { ReadingTables } from './tables/reading'
+import type { LiveTables } from './tables/live'
 
 /** Every table of the database; each area declares its own tables in db/tables/. */
 export interface Database
-  extends CoreTables, AccountTables, FoundationTables, CourseTables, QuestionBankTables, ReadingTables {}
+  extends
+    CoreTables,
+    AccountTables,
+    FoundationTables,
+    CourseTables,
+    QuestionBankTables,
+    ReadingTables,
+    LiveTables {}

@@ -4,6 +4,7 @@ import * as account from './002_account'
 import * as courses from './003_courses'
 import * as questionBank from './004_question_bank'
 import * as reading from './005_reading'
+import * as live from './006_live'
 import { isPostgres } from './helpers'
 
 /** Every migration, in order. Listed here rather than read from the folder so bundling cannot lose one. */
@@ -13,6 +14,7 @@ const migrations: Record<string, Migration> = {
   '003_courses': courses,
   '004_question_bank': questionBank,
   '005_reading': reading,
+  '006_live': live,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

@@ -5,6 +5,7 @@ import { seedCourses } from './courses'
 import { seedFoundation } from './foundation'
 import { seedQuestionBank } from './question-bank'
 import { seedReading } from './reading'
+import { seedLive } from './live'
 
 export { DEMO_MOBILE, DEMO_PASSWORD } from './foundation'
 
@@ -19,4 +20,5 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions): 
   await seedCourses(db, options)
   await seedQuestionBank(db, options)
   await seedReading(db, options)
+  await seedLive(db, options)
 }
