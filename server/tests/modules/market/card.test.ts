@@ -86,6 +86,21 @@ describe.each(databases)('membership cards ($name)', (database) => {
     expect((await get<{ vip: number }>(t.app, '/market/card/info')).data.vip).toBe(before + 1)
   })
 
+  it('reads a lapsed membership as none in the user record, as every member gate does', async () => {
+    const lapsed = await newStudent(t.db, { vip_end: '2020-01-01' })
+    const record = await get<{ profile: { vip_end: string } }>(t.app, '/user/info/basic', {}, lapsed.token)
+    expect(record.data.profile.vip_end).toBe('')
+    const vipArticle = await t.db
+      .selectFrom('articles')
+      .select('id')
+      .where('is_vip', '=', 1)
+      .executeTakeFirstOrThrow()
+    expect(await get(t.app, '/site/article/detail', { id: vipArticle.id }, lapsed.token)).toMatchObject({
+      data: null,
+      message: '您还不是会员，无法查看该功能',
+    })
+  })
+
   it('orders at the card’s own price whatever the client says, and grants its days once paid', async () => {
     const student = await newStudent(t.db)
     const monthly = await cardTitled('月度会员')
