@@ -85,6 +85,24 @@ export const AREAS = {
     ],
   },
   players: { screens: ['pagehome/video/tryVideo', 'pagehome/video/playVideo'] },
+  questionBank: {
+    screens: [
+      'pagehome/module/practicetest',
+      'pagehome/module/pastexampaper',
+      'pagehome/module/chapterList',
+      'pagehome/module/wrongRecord',
+      'pagehome/answers/answers',
+      'pagehome/answers/answersCard',
+      'pagehome/answers/answersReport',
+      'pagehome/answers/answersJiexi',
+      'pageMy/historyExercises',
+      'pageMy/studydata',
+      'pageMy/studydataDetail',
+    ],
+  },
+  membership: {
+    screens: ['pageMy/vipCenter', 'pageMy/vipcourse', 'pageMy/vipZixun', 'pageMy/vipPay', 'pageMy/service'],
+  },
 } as const satisfies Record<string, Area>
 
 export function plainScreen(path: string): ScreenLoader {

@@ -5,6 +5,8 @@ import type { CourseTables } from './tables/courses'
 import type { QuestionBankTables } from './tables/question-bank'
 import type { ReadingTables } from './tables/reading'
 import type { LiveTables } from './tables/live'
+import type { ServiceTables } from './tables/service'
+import type { MembershipTables } from './tables/membership'
 
 /** Every table of the database; each area declares its own tables in db/tables/. */
 export interface Database
@@ -15,4 +17,6 @@ export interface Database
     CourseTables,
     QuestionBankTables,
     ReadingTables,
-    LiveTables {}
+    LiveTables,
+    ServiceTables,
+    MembershipTables {}

@@ -2,8 +2,7 @@ import { defineApi } from '../../http/api'
 import { publicUrl } from '../../http/urls'
 import { accountError } from '../user/codes'
 import { numberOrText, readId } from '../user/fields'
-// Membership end dates are China calendar days, written YYYY-MM-DD.
-import { todayInShanghai } from './countdown'
+import { isMember } from '../../services/membership'
 
 /** One article: the agreements, the about text, news and member articles. */
 export const articleDetail = defineApi<{ id: number | string }>({
@@ -16,13 +15,7 @@ export const articleDetail = defineApi<{ id: number | string }>({
     if (id === null) throw accountError('articleMissing')
     const article = await db.selectFrom('articles').selectAll().where('id', '=', id).executeTakeFirst()
     if (!article) throw accountError('articleMissing')
-    if (article.is_vip === 1) {
-      const member = user
-        ? await db.selectFrom('users').select('vip_end').where('id', '=', user.id).executeTakeFirst()
-        : undefined
-      if (!member || member.vip_end === '' || member.vip_end < todayInShanghai())
-        throw accountError('articleVipOnly')
-    }
+    if (article.is_vip === 1 && !(await isMember(db, user?.id))) throw accountError('articleVipOnly')
     return {
       id: article.id,
       title: article.title,
