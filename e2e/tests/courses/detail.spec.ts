@@ -1,8 +1,11 @@
 /** The course list and detail as a student sees them at phone size, against the seeded catalogue. */
-import { expect, loginAsDemo, test } from '../../fixtures/app'
+import { expect, loginAsDemo, openApp, test } from '../../fixtures/app'
 import { expectOnTop, switchTab } from '../account/steps'
+import { loginAs } from '../players/steps'
 import { call, newStudentToken, startLoggedIn } from '../reading/steps'
-import { openApp } from '../../fixtures/app'
+
+/** The seeded member account. */
+const MEMBER = { mobile: '13800138001', password: 'morvela123' } as const
 
 interface Row {
   id: number
@@ -67,4 +70,19 @@ test('a member course offers a non-member the membership, not a price', async ({
   await expect(detail.locator('.course-detail__summary')).not.toContainText('￥')
   await detail.locator('[data-test="main-button"]').click()
   await expectOnTop(page, 'pageMy/vipCenter')
+})
+
+test('a member course is a member\'s own: "查看课程" opens its class schedule', async ({ page, request }) => {
+  const member = await call<PageOf<Row>>(request, 'GET', '/educate/course/index', {
+    title: '',
+    vip_course: 2,
+  })
+  const course = member.data.data[0]!
+  await loginAs(page, MEMBER)
+  await openApp(page, `/pagelesson/lessonDetail?id=${course.id}`)
+  const detail = await expectOnTop(page, 'pagelesson/lessonDetail')
+  await expect(detail.locator('[data-test="main-button"]')).toHaveText('查看课程')
+  await expect(detail.locator('.course-detail__summary')).not.toContainText('￥')
+  await detail.locator('[data-test="main-button"]').click()
+  await expectOnTop(page, 'pagecourse/classschedule')
 })
