@@ -6,7 +6,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import type { SmsProvider } from '../providers/sms/types'
-import { accountError } from '../modules/user/codes'
+import { apiError } from '../http/envelope'
 import {
   claimCooldown,
   daily,
@@ -74,7 +74,7 @@ export async function sendSmsCode(
   const { mobile, type, ip } = request
   const now = request.now ?? new Date()
   const cooldownKey = `sms:${mobile}:${type}`
-  if (!(await claimCooldown(db, cooldownKey, RESEND_SECONDS, now))) throw accountError('codeResendTooSoon')
+  if (!(await claimCooldown(db, cooldownKey, RESEND_SECONDS, now))) throw apiError('codeResendTooSoon')
   // All limits are read before any is counted: a request refused by one must not use up another.
   const refusal = (await windowExhausted(db, smsLimits.numberDaily, mobile, now))
     ? 'codeDailyNumber'
@@ -86,7 +86,7 @@ export async function sendSmsCode(
   if (refusal) {
     // A refused request sent nothing, so it must not hold the 60-second wait either.
     await releaseCooldown(db, cooldownKey)
-    throw accountError(refusal)
+    throw apiError(refusal)
   }
   await hitWindow(db, smsLimits.numberDaily, mobile, now)
   await hitWindow(db, smsLimits.addressDaily, ip, now)
@@ -114,7 +114,7 @@ export async function sendSmsCode(
   } catch {
     await db.deleteFrom('sms_codes').where('id', '=', inserted.id).execute()
     await releaseCooldown(db, cooldownKey)
-    throw accountError('smsFailed')
+    throw apiError('smsFailed')
   }
 }
 
@@ -134,10 +134,9 @@ export async function consumeSmsCode(db: Kysely<Database>, request: CheckCodeReq
   const { mobile, type, ip } = request
   const code = request.code.trim()
   const now = request.now ?? new Date()
-  if (code === '') throw accountError('codeMissing')
-  if (await windowExhausted(db, smsLimits.checkNumberHourly, mobile, now))
-    throw accountError('checkNumberBusy')
-  if (await windowExhausted(db, smsLimits.checkAddressHourly, ip, now)) throw accountError('checkAddressBusy')
+  if (code === '') throw apiError('codeMissing')
+  if (await windowExhausted(db, smsLimits.checkNumberHourly, mobile, now)) throw apiError('checkNumberBusy')
+  if (await windowExhausted(db, smsLimits.checkAddressHourly, ip, now)) throw apiError('checkAddressBusy')
 
   const row = await db
     .selectFrom('sms_codes')
@@ -147,9 +146,9 @@ export async function consumeSmsCode(db: Kysely<Database>, request: CheckCodeReq
     .orderBy('id', 'desc')
     .limit(1)
     .executeTakeFirst()
-  if (!row || row.consumed_at !== null) throw accountError('codeAbsent')
-  if (row.attempts >= MAX_WRONG_TRIES) throw accountError('codeDead')
-  if (row.expires_at <= now.toISOString()) throw accountError('codeExpired')
+  if (!row || row.consumed_at !== null) throw apiError('codeAbsent')
+  if (row.attempts >= MAX_WRONG_TRIES) throw apiError('codeDead')
+  if (row.expires_at <= now.toISOString()) throw apiError('codeExpired')
 
   if (!codeMatches(code, row.code_hash)) {
     await db
@@ -159,7 +158,7 @@ export async function consumeSmsCode(db: Kysely<Database>, request: CheckCodeReq
       .execute()
     await hitWindow(db, smsLimits.checkNumberHourly, mobile, now)
     await hitWindow(db, smsLimits.checkAddressHourly, ip, now)
-    throw accountError(row.attempts + 1 >= MAX_WRONG_TRIES ? 'codeDead' : 'codeWrong')
+    throw apiError(row.attempts + 1 >= MAX_WRONG_TRIES ? 'codeDead' : 'codeWrong')
   }
 
   // Conditional on not yet consumed, so two requests racing with one code cannot both succeed.
@@ -170,7 +169,7 @@ export async function consumeSmsCode(db: Kysely<Database>, request: CheckCodeReq
     .where('consumed_at', 'is', null)
     .where('attempts', '<', MAX_WRONG_TRIES)
     .executeTakeFirst()
-  if (Number(result.numUpdatedRows) !== 1) throw accountError('codeAbsent')
+  if (Number(result.numUpdatedRows) !== 1) throw apiError('codeAbsent')
 }
 
 /** Drops codes older than two days; they can no longer be checked nor count for a limit. */

@@ -4,6 +4,7 @@ import type { Database } from '../../src/db/schema'
 import type { UsersTable } from '../../src/db/tables/core'
 import type { Insertable } from 'kysely'
 import { DEMO_MOBILE } from '../../src/db/seed'
+import { newUserRow } from '../../src/db/users'
 import { issueToken } from '../../src/services/tokens'
 
 let counter = 0
@@ -14,29 +15,16 @@ export async function createUser(
   overrides: Partial<Insertable<UsersTable>> = {},
 ): Promise<number> {
   counter += 1
-  const now = new Date().toISOString()
   const { id } = await db
     .insertInto('users')
-    .values({
-      mobile: `139${String(randomInt(1e4)).padStart(4, '0')}${String(counter).padStart(4, '0')}`,
-      password_hash: 'none',
-      nickname: '',
-      avatar: '',
-      invite_code: `T${randomInt(1e6)}${counter}`,
-      invited_by: null,
-      exam_type: '',
-      exam_type_id: '',
-      exam_stage: '',
-      exam_stage_id: '',
-      exam_province: '',
-      educate_school: '',
-      educate_score: '',
-      vip_end: '',
-      destroyed_at: null,
-      created_at: now,
-      updated_at: now,
-      ...overrides,
-    })
+    .values(
+      newUserRow({
+        mobile: `139${String(randomInt(1e4)).padStart(4, '0')}${String(counter).padStart(4, '0')}`,
+        password_hash: 'none',
+        invite_code: `T${randomInt(1e6)}${counter}`,
+        ...overrides,
+      }),
+    )
     .returning('id')
     .executeTakeFirstOrThrow()
   return id

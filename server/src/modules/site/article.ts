@@ -1,9 +1,9 @@
 import { defineApi } from '../../http/api'
 import { publicUrl } from '../../http/urls'
-import { accountError } from '../user/codes'
-import { numberOrText, readId } from '../user/fields'
+import { numberOrText, readId } from '../../http/fields'
 // Membership end dates are China calendar days, written YYYY-MM-DD.
 import { todayInShanghai } from './countdown'
+import { apiError } from '../../http/envelope'
 
 /** One article: the agreements, the about text, news and member articles. */
 export const articleDetail = defineApi<{ id: number | string }>({
@@ -13,15 +13,15 @@ export const articleDetail = defineApi<{ id: number | string }>({
   fields: { type: 'object', properties: { id: numberOrText }, required: ['id'] },
   async handler({ db, user, request }, fields) {
     const id = readId(fields.id)
-    if (id === null) throw accountError('articleMissing')
+    if (id === null) throw apiError('articleMissing')
     const article = await db.selectFrom('articles').selectAll().where('id', '=', id).executeTakeFirst()
-    if (!article) throw accountError('articleMissing')
+    if (!article) throw apiError('articleMissing')
     if (article.is_vip === 1) {
       const member = user
         ? await db.selectFrom('users').select('vip_end').where('id', '=', user.id).executeTakeFirst()
         : undefined
       if (!member || member.vip_end === '' || member.vip_end < todayInShanghai())
-        throw accountError('articleVipOnly')
+        throw apiError('articleVipOnly')
     }
     return {
       id: article.id,

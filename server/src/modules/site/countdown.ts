@@ -24,7 +24,6 @@ export const dataCountdown = defineApi({
   method: 'GET',
   path: '/site/data/countdown',
   auth: 'none',
-  signed: true,
   fields: { type: 'object', properties: {} },
   handler: ({ settings }) => ({ times: daysUntil(settings.examDate) }),
 })

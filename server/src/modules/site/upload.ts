@@ -3,7 +3,6 @@ import { defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
 import { publicUrl } from '../../http/urls'
 import { detectPicture, storePicture } from '../../services/uploads'
-import { requireUser } from '../../http/auth'
 import { daily, hitWindow } from '../../services/rate-limit'
 
 export const uploadLimits = {
@@ -29,7 +28,7 @@ export const uploadImage = defineApi({
   auth: 'required',
   signed: false,
   async handler({ db, settings, user, request }) {
-    const { id } = requireUser(user)
+    const { id } = user
     if (!request.isMultipart()) throw apiError('uploadMissing')
     let file: MultipartFile | undefined
     let bytes: Buffer

@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
-import { requireUser } from '../../http/auth'
 import { publicUrl } from '../../http/urls'
 import { boundWechat } from './wechat'
 
@@ -19,13 +18,12 @@ export const infoBasic = defineApi<{ device_id?: string }>({
   method: 'GET',
   path: '/user/info/basic',
   auth: 'required',
-  signed: true,
   fields: {
     type: 'object',
     properties: { device_id: { type: 'string', maxLength: 128 } },
   },
   async handler({ db, user, request }, { device_id }) {
-    const { id } = requireUser(user)
+    const { id } = user
     const row = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
     if (device_id) await rememberDevice(db, id, device_id)
     return {

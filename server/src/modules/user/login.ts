@@ -4,8 +4,9 @@ import { clearWindow, hitWindow, windowExhausted, type WindowLimit } from '../..
 import { consumeSmsCode, SmsPurpose } from '../../services/sms-codes'
 import { issueToken } from '../../services/tokens'
 import { dummyPasswordHash, findActiveUserByMobile } from './accounts'
-import { accountError } from './codes'
-import { requireCode, requireMobile, requireTypedPassword, textField } from './fields'
+import { requireCode, requireMobile, requireTypedPassword } from './fields'
+import { textField } from '../../http/fields'
+import { apiError } from '../../http/envelope'
 
 export const loginLimits = {
   /** Wrong passwords per number; the number is then locked until its window ends. */
@@ -28,15 +29,15 @@ export const loginByPassword = defineApi<{ mobile: string; password: string; dev
   async handler({ db, settings, ip }, fields) {
     const mobile = requireMobile(fields.mobile)
     const password = requireTypedPassword(fields.password)
-    if (!(await hitWindow(db, loginLimits.addressAttempts, ip))) throw accountError('loginAddressBusy')
-    if (await windowExhausted(db, loginLimits.numberFailures, mobile)) throw accountError('loginLocked')
+    if (!(await hitWindow(db, loginLimits.addressAttempts, ip))) throw apiError('loginAddressBusy')
+    if (await windowExhausted(db, loginLimits.numberFailures, mobile)) throw apiError('loginLocked')
 
     // An unknown number costs the same hash check and earns the same answer as a wrong password.
     const user = await findActiveUserByMobile(db, mobile)
     const matches = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()))
     if (!user || !matches) {
       await hitWindow(db, loginLimits.numberFailures, mobile)
-      throw accountError('credentialsWrong')
+      throw apiError('credentialsWrong')
     }
     await clearWindow(db, loginLimits.numberFailures, mobile)
     return { access_token: await issueToken(db, user.id, settings.tokenTtlDays) }
@@ -55,11 +56,11 @@ export const loginByCode = defineApi<{ mobile: string; code: string; device_id?:
   async handler({ db, settings, ip }, fields) {
     const mobile = requireMobile(fields.mobile)
     const code = requireCode(fields.code)
-    if (!(await hitWindow(db, loginLimits.addressAttempts, ip))) throw accountError('loginAddressBusy')
+    if (!(await hitWindow(db, loginLimits.addressAttempts, ip))) throw apiError('loginAddressBusy')
     await consumeSmsCode(db, { mobile, type: SmsPurpose.login, code, ip })
     // Only someone who received the code learns that the number has no account.
     const user = await findActiveUserByMobile(db, mobile)
-    if (!user) throw accountError('accountMissing')
+    if (!user) throw apiError('accountMissing')
     return { access_token: await issueToken(db, user.id, settings.tokenTtlDays) }
   },
 })

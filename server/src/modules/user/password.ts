@@ -3,11 +3,11 @@ import { hashPassword, verifyPassword } from '../../services/password'
 import { clearWindow, hitWindow, windowExhausted } from '../../services/rate-limit'
 import { consumeSmsCode, SmsPurpose } from '../../services/sms-codes'
 import { revokeUserTokens } from '../../services/tokens'
-import { requireUser } from '../../http/auth'
 import { findActiveUserByMobile, getUser } from './accounts'
-import { accountError } from './codes'
-import { requireCode, requireMobile, requireNewPassword, textField } from './fields'
+import { requireCode, requireMobile, requireNewPassword } from './fields'
+import { textField } from '../../http/fields'
 import { loginLimits } from './login'
+import { apiError } from '../../http/envelope'
 
 async function setPassword(
   db: Parameters<typeof getUser>[0],
@@ -37,7 +37,7 @@ export const resetPasswordByMobile = defineApi<{ mobile: string; password: strin
     const code = requireCode(fields.code)
     await consumeSmsCode(db, { mobile, type: SmsPurpose.password, code, ip })
     const user = await findActiveUserByMobile(db, mobile)
-    if (!user) throw accountError('accountMissing')
+    if (!user) throw apiError('accountMissing')
     await setPassword(db, user.id, password)
     await revokeUserTokens(db, user.id)
     // The owner proved the number: earlier wrong guesses no longer lock the login.
@@ -62,27 +62,25 @@ export const editPassword = defineApi<{ oldpass: string; newpass: string; mobile
     required: ['oldpass', 'newpass', 'code'],
   },
   async handler({ db, user, ip }, fields) {
-    const auth = requireUser(user)
-    const account = await getUser(db, auth.id)
-    if (!fields.oldpass) throw accountError('oldPasswordMissing')
+    const account = await getUser(db, user.id)
+    if (!fields.oldpass) throw apiError('oldPasswordMissing')
     const newpass = requireNewPassword(fields.newpass)
     const code = requireCode(fields.code)
     // The page sends no number: the code went to the account's own phone.
     if ((fields.mobile ?? '').trim() !== '' && requireMobile(fields.mobile) !== account.mobile) {
-      throw accountError('notOwnMobile')
+      throw apiError('notOwnMobile')
     }
 
-    if (await windowExhausted(db, loginLimits.numberFailures, account.mobile))
-      throw accountError('loginLocked')
+    if (await windowExhausted(db, loginLimits.numberFailures, account.mobile)) throw apiError('loginLocked')
     if (!(await verifyPassword(fields.oldpass, account.password_hash))) {
       await hitWindow(db, loginLimits.numberFailures, account.mobile)
-      throw accountError('oldPasswordWrong')
+      throw apiError('oldPasswordWrong')
     }
-    if (newpass === fields.oldpass) throw accountError('newPasswordSame')
+    if (newpass === fields.oldpass) throw apiError('newPasswordSame')
 
     await consumeSmsCode(db, { mobile: account.mobile, type: SmsPurpose.password, code, ip })
     await setPassword(db, account.id, newpass)
-    await revokeUserTokens(db, account.id, auth.tokenId)
+    await revokeUserTokens(db, account.id, user.tokenId)
     return null
   },
 })

@@ -2,8 +2,9 @@ import { defineApi } from '../../http/api'
 import { consumeSmsCode, SmsPurpose } from '../../services/sms-codes'
 import { issueToken } from '../../services/tokens'
 import { createAccount, findActiveUserByMobile, MobileTakenError } from './accounts'
-import { accountError } from './codes'
-import { requireCode, requireMobile, requireNewPassword, textField } from './fields'
+import { requireCode, requireMobile, requireNewPassword } from './fields'
+import { textField } from '../../http/fields'
+import { apiError } from '../../http/envelope'
 
 export const registerByMobile = defineApi<{
   mobile: string
@@ -38,18 +39,18 @@ export const registerByMobile = defineApi<{
         .where('invite_code', '=', inviteCode)
         .where('destroyed_at', 'is', null)
         .executeTakeFirst()
-      if (!inviter) throw accountError('inviteCodeInvalid')
+      if (!inviter) throw apiError('inviteCodeInvalid')
       invitedBy = inviter.id
     }
 
     await consumeSmsCode(db, { mobile, type: SmsPurpose.register, code, ip })
     // Checked after the code, so that only the owner of the number learns it is taken.
-    if (await findActiveUserByMobile(db, mobile)) throw accountError('accountExists')
+    if (await findActiveUserByMobile(db, mobile)) throw apiError('accountExists')
     try {
       const userId = await createAccount(db, { mobile, password, invitedBy })
       return { access_token: await issueToken(db, userId, settings.tokenTtlDays) }
     } catch (error) {
-      if (error instanceof MobileTakenError) throw accountError('accountExists')
+      if (error instanceof MobileTakenError) throw apiError('accountExists')
       throw error
     }
   },

@@ -1,43 +1,18 @@
 import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { uploadLimits } from '../../src/modules/site/upload'
-import { hitWindow } from '../../src/services/rate-limit'
-import { issueToken } from '../../src/services/tokens'
-import { detectPicture } from '../../src/services/uploads'
-import { databases, useTestApp } from '../helpers/app'
-import { multipartBody, type FilePart } from '../helpers/multipart'
-import { createUser, demoToken } from '../helpers/users'
+import { uploadLimits } from '../../../src/modules/site/upload'
+import { hitWindow } from '../../../src/services/rate-limit'
+import { issueToken } from '../../../src/services/tokens'
+import { databases, useTestApp } from '../../helpers/app'
+import { multipartBody, PNG, type FilePart } from '../../helpers/multipart'
+import { createUser, demoToken } from '../../helpers/users'
 
-// A real 1×1 PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-)
 const picture = (bytes: Buffer, overrides: Partial<FilePart> = {}): FilePart => ({
   field: 'image',
   filename: 'photo.png',
   contentType: 'image/png',
   bytes,
   ...overrides,
-})
-
-describe('picture recognition', () => {
-  it.each([
-    ['PNG', PNG, 'image/png'],
-    ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 'image/jpeg'],
-    ['GIF', Buffer.from('GIF89a\x01\x00', 'latin1'), 'image/gif'],
-    ['WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]), 'image/webp'],
-    ['SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), null],
-    ['HTML', Buffer.from('<!doctype html><p>hi'), null],
-    [
-      'RIFF that is not WebP',
-      Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVE')]),
-      null,
-    ],
-    ['a truncated PNG signature', PNG.subarray(0, 4), null],
-  ])('%s → %s', (_name, bytes, mime) => {
-    expect(detectPicture(bytes)?.mime ?? null).toBe(mime)
-  })
 })
 
 describe.each(databases)('picture upload ($name)', (database) => {

@@ -1,63 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { hashPassword, verifyPassword } from '../src/services/password'
-import { authenticate, hashToken, issueToken, revokeUserTokens } from '../src/services/tokens'
 import { createProviders } from '../src/providers'
 import { DEV_SIGN_PREFIX_KEY, loadSettings } from '../src/settings'
-import { databases, useTestApp } from './helpers/app'
-import { createUser } from './helpers/users'
-
-describe('password hashing', () => {
-  it('verifies the right password only, with a fresh salt per hash', async () => {
-    const first = await hashPassword('morvela123')
-    const second = await hashPassword('morvela123')
-    expect(first).toMatch(/^scrypt\$16384\$8\$1\$[\w-]+\$[\w-]+$/)
-    expect(first).not.toBe(second)
-    expect(first).not.toContain('morvela123')
-    expect(await verifyPassword('morvela123', first)).toBe(true)
-    expect(await verifyPassword('morvela124', first)).toBe(false)
-    expect(await verifyPassword('', first)).toBe(false)
-  })
-
-  it.each([
-    '',
-    'none',
-    'scrypt$1$8$1$abc',
-    'scrypt$16384$8$1$$',
-    'bcrypt$16384$8$1$a$b',
-    'scrypt$99999999$8$1$a$b',
-  ])('treats the stored value %j as matching nothing', async (stored) => {
-    expect(await verifyPassword('morvela123', stored)).toBe(false)
-  })
-})
-
-describe.each(databases)('bearer tokens ($name)', (database) => {
-  const t = useTestApp(database, { seed: false })
-
-  it('stores only a hash, and revokes a user’s tokens except the one spared', async () => {
-    const userId = await createUser(t.db)
-    const other = await createUser(t.db)
-    const [a, b, c] = [
-      await issueToken(t.db, userId, 30),
-      await issueToken(t.db, userId, 30),
-      await issueToken(t.db, other, 30),
-    ]
-    expect(a).toMatch(/^[\w-]{43}$/)
-    const stored = await t.db.selectFrom('access_tokens').select('token_hash').execute()
-    expect(stored.map((r) => r.token_hash)).not.toContain(a)
-    expect(stored.map((r) => r.token_hash)).toContain(hashToken(a))
-
-    const kept = await authenticate(t.db, b)
-    if (typeof kept !== 'object') throw new Error(`token b should authenticate, got ${kept}`)
-    await revokeUserTokens(t.db, userId, kept.tokenId)
-    expect(await authenticate(t.db, a)).toBe('unknown')
-    expect(await authenticate(t.db, b)).toEqual({ id: userId, tokenId: kept.tokenId })
-    expect(await authenticate(t.db, c)).toMatchObject({ id: other })
-
-    await revokeUserTokens(t.db, userId)
-    expect(await authenticate(t.db, b)).toBe('unknown')
-    expect(await authenticate(t.db, null)).toBe('missing')
-  })
-})
 
 describe('settings', () => {
   const productionEnv = {

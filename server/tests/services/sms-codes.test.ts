@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { codes } from '../../src/http/codes'
+import type { SmsProvider } from '../../src/providers/sms/types'
+import { consumeSmsCode, sendSmsCode, SmsPurpose } from '../../src/services/sms-codes'
+import { databases, useTestApp } from '../helpers/app'
+import { call, freshMobile, requestCode, resetLimits } from '../helpers/account'
+
+const NOON_IN_CHINA = new Date('2026-03-10T04:00:00Z')
+
+function advance(seconds: number): void {
+  vi.setSystemTime(new Date(Date.now() + seconds * 1000))
+}
+
+describe.each(databases)('SMS codes ($name)', (database) => {
+  const t = useTestApp(database)
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(NOON_IN_CHINA)
+    await resetLimits(t.db)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('accepts a code once, for its own purpose, within five minutes', async () => {
+    const mobile = freshMobile()
+    const code = await requestCode(t.app, mobile, SmsPurpose.login)
+    const check = (type: SmsPurpose, value = code) =>
+      consumeSmsCode(t.db, { mobile, type, code: value, ip: '1.2.3.4' })
+
+    await expect(check(SmsPurpose.register)).rejects.toMatchObject({ code: codes.codeAbsent.code })
+    await expect(check(SmsPurpose.login)).resolves.toBeUndefined()
+    await expect(check(SmsPurpose.login)).rejects.toMatchObject({ code: codes.codeAbsent.code })
+
+    advance(61)
+    const late = await requestCode(t.app, mobile, SmsPurpose.login)
+    advance(5 * 60 + 1)
+    await expect(check(SmsPurpose.login, late)).rejects.toMatchObject({ code: codes.codeExpired.code })
+  })
+
+  it('retires the earlier code when a new one is sent', async () => {
+    const mobile = freshMobile()
+    const first = await requestCode(t.app, mobile, SmsPurpose.login)
+    advance(61)
+    let second = await requestCode(t.app, mobile, SmsPurpose.login)
+    while (second === first) {
+      advance(61)
+      second = await requestCode(t.app, mobile, SmsPurpose.login)
+    }
+    const check = (code: string) =>
+      consumeSmsCode(t.db, { mobile, type: SmsPurpose.login, code, ip: '1.2.3.4' })
+    await expect(check(first)).rejects.toMatchObject({ code: codes.codeWrong.code })
+    await expect(check(second)).resolves.toBeUndefined()
+  })
+
+  it('kills a code after five wrong tries, even for the right code afterwards', async () => {
+    const mobile = freshMobile()
+    const code = await requestCode(t.app, mobile, SmsPurpose.login)
+    const wrong = code === '000000' ? '111111' : '000000'
+    const check = (value: string) =>
+      consumeSmsCode(t.db, { mobile, type: SmsPurpose.login, code: value, ip: '1.2.3.4' })
+    for (let i = 1; i <= 4; i += 1)
+      await expect(check(wrong)).rejects.toMatchObject({ code: codes.codeWrong.code })
+    await expect(check(wrong)).rejects.toMatchObject({ code: codes.codeDead.code })
+    await expect(check(code)).rejects.toMatchObject({ code: codes.codeDead.code })
+  })
+
+  it('caps codes per number per day and per client address per hour and per day', async () => {
+    const mobile = freshMobile()
+    for (let i = 0; i < 10; i += 1) {
+      expect((await call(t.app, '/site/code/sms', { mobile, type: 2 })).code).toBe(200)
+      advance(61)
+    }
+    expect((await call(t.app, '/site/code/sms', { mobile, type: 2 })).code).toBe(codes.codeDailyNumber.code)
+
+    const sms: SmsProvider = { name: 'test', send: async () => {} }
+    const send = (ip: string) => sendSmsCode(t.db, sms, { mobile: freshMobile(), type: SmsPurpose.login, ip })
+    for (let i = 0; i < 20; i += 1) await send('10.0.0.1')
+    await expect(send('10.0.0.1')).rejects.toMatchObject({ code: codes.codeHourlyAddress.code })
+    await expect(send('10.0.0.2')).resolves.toBeUndefined()
+
+    for (let hour = 1; hour <= 2; hour += 1) {
+      advance(3600)
+      for (let i = 0; i < 15; i += 1) await send('10.0.0.1')
+    }
+    // 20 + 30 sent today: the daily cap of 50 per address is reached.
+    advance(3600)
+    await expect(send('10.0.0.1')).rejects.toMatchObject({ code: codes.codeDailyAddress.code })
+  })
+
+  it('stops checking codes for a number after ten wrong tries within the hour', async () => {
+    const mobile = freshMobile()
+    const check = (code: string) =>
+      consumeSmsCode(t.db, { mobile, type: SmsPurpose.login, code, ip: '10.9.9.9' })
+    let code = ''
+    for (let round = 0; round < 3; round += 1) {
+      code = await requestCode(t.app, mobile, SmsPurpose.login)
+      advance(61)
+      if (round === 2) break
+      const wrong = code === '000000' ? '111111' : '000000'
+      for (let i = 0; i < 5; i += 1) await check(wrong).catch(() => undefined)
+    }
+    await expect(check(code)).rejects.toMatchObject({ code: codes.checkNumberBusy.code })
+    advance(3600)
+    await expect(check(code)).rejects.toMatchObject({ code: codes.codeExpired.code })
+  })
+
+  it('keeps nothing when the provider fails, so the user may ask again at once', async () => {
+    const mobile = freshMobile()
+    const failing: SmsProvider = {
+      name: 'broken',
+      send: async () => {
+        throw new Error('gateway down')
+      },
+    }
+    const request = { mobile, type: SmsPurpose.login, ip: '1.2.3.4' }
+    await expect(sendSmsCode(t.db, failing, request)).rejects.toMatchObject({
+      code: codes.smsFailed.code,
+    })
+    expect(await t.db.selectFrom('sms_codes').select('id').where('mobile', '=', mobile).execute()).toEqual([])
+    expect((await call(t.app, '/site/code/sms', { mobile, type: 2 })).code).toBe(200)
+  })
+})
