@@ -11,6 +11,7 @@ import { TIMESTAMP_WINDOW_SECONDS, registerApi } from './http/register'
 import { registerMediaRoutes } from './media/routes'
 import { apiRoutes } from './modules'
 import { createProviders, type Providers } from './providers'
+import { TokenCache } from './services/tokens'
 import type { Settings } from './settings'
 
 export interface BuildOptions {
@@ -96,7 +97,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   })
   registerMediaRoutes(app, settings)
 
-  const deps = { db, settings, providers, nonces: createNonceStore(db, TIMESTAMP_WINDOW_SECONDS) }
+  const deps = {
+    db,
+    settings,
+    providers,
+    nonces: createNonceStore(db, TIMESTAMP_WINDOW_SECONDS),
+    tokens: new TokenCache(),
+  }
   for (const route of apiRoutes) registerApi(app, route, deps)
 
   await registerAppShell(app, settings.appDistDir, apiPrefixesOf(apiRoutes.map((r) => r.path)))

@@ -9,7 +9,7 @@ async function main(): Promise<void> {
   const settings = loadSettings()
   // Before the database is touched: a production start with a missing provider stops here.
   const providers = createProviders(settings)
-  const db = createDatabase(settings.databaseUrl)
+  const db = createDatabase(settings.databaseUrl, { backgroundCheckpoints: true })
   await migrateToLatest(db)
   await seedDatabase(db, { demoAccount: !settings.production })
 

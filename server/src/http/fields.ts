@@ -20,6 +20,15 @@ export const idField = numberOrText
 /** A mobile number as typed; check it with MOBILE_PATTERN after trimming. */
 export const mobileField = textField(32)
 
+/** An SMS code as typed. */
+export const codeField = textField(16)
+
+/** A password as typed; the rules for new passwords are checked by the endpoint. */
+export const passwordField = textField(64)
+
+/** The device identifier the app sends with logins and the user record. */
+export const deviceIdField = textField(128)
+
 /** A list page number from 1. */
 export const pageField = { type: 'integer', minimum: 1, maximum: 100000 } as const
 

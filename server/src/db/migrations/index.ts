@@ -1,12 +1,14 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely'
 import * as foundation from './001_foundation'
 import * as account from './002_account'
+import * as hardening from './008_hardening'
 import { isPostgres } from './helpers'
 
 /** Every migration, in order. Listed here rather than read from the folder so bundling cannot lose one. */
 const migrations: Record<string, Migration> = {
   '001_foundation': foundation,
   '002_account': account,
+  '008_hardening': hardening,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

@@ -4,7 +4,7 @@ import { consoleOutbox } from '../../providers/sms/console'
 import { consumeSmsCode, sendSmsCode, SmsPurpose } from '../../services/sms-codes'
 import { getUser } from '../user/accounts'
 import { readPurpose, requireCode, requireMobile } from '../user/fields'
-import { numberOrText, textField } from '../../http/fields'
+import { codeField, mobileField, numberOrText } from '../../http/fields'
 import { requireUser } from '../../http/auth'
 import { grantPhoneChangeProof } from '../user/phone-change'
 
@@ -18,7 +18,7 @@ export const sendCode = defineApi<{ mobile?: string; type: number | string }>({
   auth: 'optional',
   fields: {
     type: 'object',
-    properties: { mobile: textField(32), type: numberOrText },
+    properties: { mobile: mobileField, type: numberOrText },
     required: ['type'],
   },
   async handler({ db, providers, user, ip }, fields) {
@@ -47,7 +47,7 @@ export const checkCode = defineApi<{ to: string; code: string; type: number | st
   auth: 'required',
   fields: {
     type: 'object',
-    properties: { to: textField(32), code: textField(16), type: numberOrText },
+    properties: { to: mobileField, code: codeField, type: numberOrText },
     required: ['to', 'code', 'type'],
   },
   async handler({ db, user, ip }, fields) {
@@ -69,7 +69,7 @@ export const devSmsOutbox = defineApi<{ mobile?: string }>({
   signed: false,
   devOnly: true,
   raw: true,
-  fields: { type: 'object', properties: { mobile: textField(32) }, required: ['mobile'] },
+  fields: { type: 'object', properties: { mobile: mobileField }, required: ['mobile'] },
   handler(_ctx, fields) {
     const mobile = (fields.mobile ?? '').trim()
     const sent = consoleOutbox.latestFor(mobile)

@@ -2,7 +2,7 @@ import type { Kysely, Selectable, Transaction } from 'kysely'
 import type { Database } from '../../db/schema'
 import type { AddressesTable } from '../../db/tables/account'
 import { defineApi } from '../../http/api'
-import { numberOrText, pageField, readId, textField } from '../../http/fields'
+import { mobileField, numberOrText, pageField, readId, textField } from '../../http/fields'
 import { mapPage, paginate } from '../../http/paginate'
 import { apiError } from '../../http/envelope'
 
@@ -28,14 +28,9 @@ function present(row: AddressRow) {
   }
 }
 
-interface AddressFields {
+/** The form as sent: the stored texts, with the flag and the optional fields as the app sends them. */
+type AddressFields = Pick<AddressRow, 'name' | 'mobile' | 'province' | 'city' | 'area' | 'address'> & {
   id?: number | string
-  name: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  address: string
   default?: number | string
   email?: string
   zip_code?: string
@@ -46,7 +41,7 @@ const addressSchema = {
   properties: {
     id: numberOrText,
     name: textField(200),
-    mobile: textField(32),
+    mobile: mobileField,
     province: textField(64),
     city: textField(64),
     area: textField(64),

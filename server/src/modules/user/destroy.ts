@@ -3,7 +3,7 @@ import { consumeSmsCode, SmsPurpose } from '../../services/sms-codes'
 import { revokeUserTokens } from '../../services/tokens'
 import { getUser } from './accounts'
 import { requireCode, requireMobile } from './fields'
-import { textField } from '../../http/fields'
+import { codeField, mobileField } from '../../http/fields'
 import { apiError } from '../../http/envelope'
 
 /**
@@ -17,7 +17,7 @@ export const destroyAccount = defineApi<{ phone: string; code: string }>({
   auth: 'required',
   fields: {
     type: 'object',
-    properties: { phone: textField(32), code: textField(16) },
+    properties: { phone: mobileField, code: codeField },
     required: ['phone', 'code'],
   },
   async handler({ db, user, ip }, fields) {

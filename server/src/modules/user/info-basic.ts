@@ -3,6 +3,7 @@ import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
 import { publicUrl } from '../../http/urls'
 import { boundWechat } from './wechat'
+import { deviceIdField } from '../../http/fields'
 
 async function rememberDevice(db: Kysely<Database>, userId: number, deviceId: string): Promise<void> {
   const now = new Date().toISOString()
@@ -20,7 +21,7 @@ export const infoBasic = defineApi<{ device_id?: string }>({
   auth: 'required',
   fields: {
     type: 'object',
-    properties: { device_id: { type: 'string', maxLength: 128 } },
+    properties: { device_id: deviceIdField },
   },
   async handler({ db, user, request }, { device_id }) {
     const { id } = user

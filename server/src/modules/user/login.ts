@@ -5,7 +5,7 @@ import { consumeSmsCode, SmsPurpose } from '../../services/sms-codes'
 import { issueToken } from '../../services/tokens'
 import { dummyPasswordHash, findActiveUserByMobile } from './accounts'
 import { requireCode, requireMobile, requireTypedPassword } from './fields'
-import { textField } from '../../http/fields'
+import { codeField, deviceIdField, mobileField, passwordField } from '../../http/fields'
 import { apiError } from '../../http/envelope'
 
 export const loginLimits = {
@@ -15,15 +15,13 @@ export const loginLimits = {
   addressAttempts: { bucket: 'login:ip', windowSeconds: 900, max: 30 } satisfies WindowLimit,
 }
 
-const deviceField = textField(128)
-
 export const loginByPassword = defineApi<{ mobile: string; password: string; device_id?: string }>({
   method: 'POST',
   path: '/user/login/password',
   auth: 'none',
   fields: {
     type: 'object',
-    properties: { mobile: textField(32), password: textField(64), device_id: deviceField },
+    properties: { mobile: mobileField, password: passwordField, device_id: deviceIdField },
     required: ['mobile', 'password'],
   },
   async handler({ db, settings, ip }, fields) {
@@ -50,7 +48,7 @@ export const loginByCode = defineApi<{ mobile: string; code: string; device_id?:
   auth: 'none',
   fields: {
     type: 'object',
-    properties: { mobile: textField(32), code: textField(16), device_id: deviceField },
+    properties: { mobile: mobileField, code: codeField, device_id: deviceIdField },
     required: ['mobile', 'code'],
   },
   async handler({ db, settings, ip }, fields) {

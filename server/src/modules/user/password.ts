@@ -5,7 +5,7 @@ import { consumeSmsCode, SmsPurpose } from '../../services/sms-codes'
 import { revokeUserTokens } from '../../services/tokens'
 import { findActiveUserByMobile, getUser } from './accounts'
 import { requireCode, requireMobile, requireNewPassword } from './fields'
-import { textField } from '../../http/fields'
+import { codeField, mobileField, passwordField } from '../../http/fields'
 import { loginLimits } from './login'
 import { apiError } from '../../http/envelope'
 
@@ -28,7 +28,7 @@ export const resetPasswordByMobile = defineApi<{ mobile: string; password: strin
   auth: 'none',
   fields: {
     type: 'object',
-    properties: { mobile: textField(32), password: textField(64), code: textField(16) },
+    properties: { mobile: mobileField, password: passwordField, code: codeField },
     required: ['mobile', 'password', 'code'],
   },
   async handler({ db, ip }, fields) {
@@ -54,10 +54,10 @@ export const editPassword = defineApi<{ oldpass: string; newpass: string; mobile
   fields: {
     type: 'object',
     properties: {
-      oldpass: textField(64),
-      newpass: textField(64),
-      mobile: textField(32),
-      code: textField(16),
+      oldpass: passwordField,
+      newpass: passwordField,
+      mobile: mobileField,
+      code: codeField,
     },
     required: ['oldpass', 'newpass', 'code'],
   },

@@ -8,7 +8,7 @@ import { defineApi } from '../../http/api'
 import { consumeSmsCode, SmsPurpose } from '../../services/sms-codes'
 import { findActiveUserByMobile, getUser, isUniqueViolation } from './accounts'
 import { requireCode, requireMobile } from './fields'
-import { textField } from '../../http/fields'
+import { codeField, mobileField } from '../../http/fields'
 import { apiError } from '../../http/envelope'
 
 const PROOF_PURPOSE = 'change-mobile'
@@ -51,7 +51,7 @@ export const changeMobile = defineApi<{ mobile: string; code: string }>({
   auth: 'required',
   fields: {
     type: 'object',
-    properties: { mobile: textField(32), code: textField(16) },
+    properties: { mobile: mobileField, code: codeField },
     required: ['mobile', 'code'],
   },
   async handler({ db, user, ip }, fields) {

@@ -3,7 +3,7 @@ import { consumeSmsCode, SmsPurpose } from '../../services/sms-codes'
 import { issueToken } from '../../services/tokens'
 import { createAccount, findActiveUserByMobile, MobileTakenError } from './accounts'
 import { requireCode, requireMobile, requireNewPassword } from './fields'
-import { textField } from '../../http/fields'
+import { codeField, mobileField, passwordField, textField } from '../../http/fields'
 import { apiError } from '../../http/envelope'
 
 export const registerByMobile = defineApi<{
@@ -18,9 +18,9 @@ export const registerByMobile = defineApi<{
   fields: {
     type: 'object',
     properties: {
-      mobile: textField(32),
-      password: textField(64),
-      code: textField(16),
+      mobile: mobileField,
+      password: passwordField,
+      code: codeField,
       invite_code: textField(32),
     },
     required: ['mobile', 'password', 'code'],
