@@ -5,7 +5,9 @@ import { sql, type Kysely } from 'kysely'
 import { createDatabase } from './db'
 import type { Database } from './db/schema'
 import { registerAppShell } from './http/app-shell'
+import { clientErrorHandler, refuseBareOptions } from './http/client-errors'
 import { installErrorHandler } from './http/errors'
+import { installJsonBodyParser } from './http/json-body'
 import { createNonceStore } from './http/nonces'
 import { TIMESTAMP_WINDOW_SECONDS, registerApi } from './http/register'
 import { registerMediaRoutes } from './media/routes'
@@ -73,10 +75,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     // Fields that take a number or its text form are written as type unions.
     ajv: { customOptions: { allowUnionTypes: true } },
+    clientErrorHandler,
   })
   if (ownsDb) app.addHook('onClose', async () => db.destroy())
 
   installErrorHandler(app)
+  installJsonBodyParser(app)
+  refuseBareOptions(app)
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],

@@ -33,7 +33,7 @@ async function main(): Promise<void> {
 
   await app.listen({ port: settings.port, host: settings.host })
   const lines = [
-    `Morvela app and API: http://localhost:${settings.port}`,
+    `Morvela app and API: http://localhost:${settings.port} (listening on ${settings.host})`,
     // The live lesson server will listen here; the port is kept free for it.
     `Live API: http://localhost:${settings.livePort} (reserved, not served yet)`,
   ]

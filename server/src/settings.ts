@@ -85,8 +85,19 @@ export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url)
 }
 
+const MODES = ['development', 'test', 'production']
+
+/** The mode, whatever its case: a misspelt production must not start as development. */
+function mode(env: Env): string {
+  const value = text(env, 'NODE_ENV', 'development').toLowerCase()
+  if (!MODES.includes(value)) {
+    throw new SettingsError(`NODE_ENV must be one of ${MODES.join(', ')}, got "${env.NODE_ENV}"`)
+  }
+  return value
+}
+
 export function loadSettings(env: Env = process.env): Settings {
-  const nodeEnv = text(env, 'NODE_ENV', 'development')
+  const nodeEnv = mode(env)
   const databaseUrl = text(env, 'DATABASE_URL', 'data/morvela.sqlite')
   const examDate = text(env, 'EXAM_DATE', '2027-04-17')
   if (!/^\d{4}-\d{2}-\d{2}$/.test(examDate) || Number.isNaN(Date.parse(`${examDate}T00:00:00Z`))) {

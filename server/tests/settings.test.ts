@@ -51,6 +51,19 @@ describe('settings', () => {
     expect(() => loadSettings({ ...productionEnv, ...change })).toThrow(reason)
   })
 
+  it('reads the mode whatever its case, and refuses a mode it does not know', () => {
+    expect(loadSettings({ ...productionEnv, NODE_ENV: 'Production' })).toMatchObject({
+      production: true,
+      nodeEnv: 'production',
+    })
+    expect(() => loadSettings({ ...productionEnv, NODE_ENV: 'PRODUCTION', SMS_PROVIDER: 'console' })).toThrow(
+      /SMS_PROVIDER/,
+    )
+    expect(loadSettings({ NODE_ENV: 'Test' }).production).toBe(false)
+    expect(() => loadSettings({ NODE_ENV: 'prod' })).toThrow(/NODE_ENV/)
+    expect(() => loadSettings({ NODE_ENV: 'staging' })).toThrow(/NODE_ENV/)
+  })
+
   it.each([{ PORT: 'eighty' }, { PORT: '70000' }, { EXAM_DATE: '17/04/2027' }, { SALES_STATUS: '2' }])(
     'refuses the malformed setting %j',
     (env) => {

@@ -99,6 +99,11 @@ export const codes = {
   wechatIdentity: { code: 400901, message: '微信授权信息不完整，请重新授权' },
   wechatTakenByOther: { code: 400902, message: '该微信已绑定其他账号' },
   wechatAlreadyBound: { code: 400903, message: '当前账号已绑定微信' },
+
+  // Hardening: guessing limits, broken requests.
+  loginNumberLocked: { code: 400311, message: '该账号密码错误次数过多，请使用验证码登录或找回密码' },
+  uploadBroken: { code: 400114, message: '图片上传不完整，请重新上传' },
+  requestTooLong: { code: 431100, message: '请求地址过长' },
 } as const
 
 export type CodeName = keyof typeof codes

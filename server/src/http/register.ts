@@ -3,6 +3,7 @@ import type { ApiContext, ApiRoute, AuthUser } from './api'
 import { resolveUser } from './auth'
 import { apiError, ok } from './envelope'
 import { fieldErrorMessage } from './field-errors'
+import { checkFieldValues } from './field-values'
 import type { NonceStore } from './nonces'
 import { SIGNATURE_FIELDS, signMatches } from './signature'
 import type { TokenCache, TokenCheck } from '../services/tokens'
@@ -63,6 +64,7 @@ export function registerApi(app: FastifyInstance, route: ApiRoute<any>, deps: Ap
     // Runs before schema validation, so the signature covers the fields exactly as sent.
     preValidation: async (request) => {
       const fields = fieldsOf(request)
+      checkFieldValues(fields)
       let check: TokenCheck | undefined
       if (route.signed !== false) {
         check = { cache: deps.tokens, epoch: await verifySignature(deps, fields) }
@@ -76,6 +78,8 @@ export function registerApi(app: FastifyInstance, route: ApiRoute<any>, deps: Ap
         const errors = request.validationError.validation ?? []
         throw apiError('invalidField', fieldErrorMessage(errors))
       }
+      // Again after the schema's coercion: it turns the query text "Infinity" into a number.
+      checkFieldValues(fieldsOf(request))
       const ctx = {
         db: deps.db,
         settings: deps.settings,

@@ -38,7 +38,7 @@ export async function requestCode(
 
 /** Forgets every rate-limit count, so one test's requests do not throttle the next. */
 export async function resetLimits(db: Kysely<Database>): Promise<void> {
-  await db.deleteFrom('rate_limit_counters').execute()
+  await db.deleteFrom('rate_limit_hits').execute()
   await db.deleteFrom('rate_limit_cooldowns').execute()
 }
 
@@ -68,6 +68,16 @@ export async function register(
 }
 
 /** A password login as the login page sends it. */
-export function loginPassword(app: FastifyInstance, mobile: string, password: string) {
-  return call<{ access_token: string }>(app, '/user/login/password', { mobile, password, device_id: '' })
+export function loginPassword(
+  app: FastifyInstance,
+  mobile: string,
+  password: string,
+  remoteAddress?: string,
+) {
+  return call<{ access_token: string }>(
+    app,
+    '/user/login/password',
+    { mobile, password, device_id: '' },
+    { remoteAddress },
+  )
 }

@@ -121,4 +121,86 @@ describe.each(databases)('SMS codes ($name)', (database) => {
     expect(await t.db.selectFrom('sms_codes').select('id').where('mobile', '=', mobile).execute()).toEqual([])
     expect((await call(t.app, '/site/code/sms', { mobile, type: 2 })).code).toBe(200)
   })
+
+  describe('attempts that arrive at once', () => {
+    const quiet: SmsProvider = { name: 'test', send: async () => {} }
+    const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000')
+
+    it('check at most five guesses of one code', async () => {
+      const mobile = freshMobile()
+      const code = await requestCode(t.app, mobile, SmsPurpose.login)
+      const answers = await Promise.allSettled(
+        Array.from({ length: 20 }, () =>
+          consumeSmsCode(t.db, { mobile, type: SmsPurpose.login, code: wrongFor(code), ip: '10.1.1.1' }),
+        ),
+      )
+      const reasons = answers.map((a) =>
+        a.status === 'rejected' ? (a.reason as { code: number }).code : 200,
+      )
+      expect(reasons.filter((c) => c === codes.codeWrong.code).length).toBe(4)
+      // The rest are refused unchecked: the code is dead, or the number's hourly tries are used up.
+      const refused: number[] = [codes.codeDead.code, codes.checkNumberBusy.code]
+      expect(reasons.filter((c) => refused.includes(c)).length).toBe(16)
+      const row = await t.db
+        .selectFrom('sms_codes')
+        .select('attempts')
+        .where('mobile', '=', mobile)
+        .executeTakeFirstOrThrow()
+      expect(row.attempts).toBe(5)
+    })
+
+    it('check no more wrong codes for a number than its hourly limit', async () => {
+      const mobile = freshMobile()
+      const check = (code: string) =>
+        consumeSmsCode(t.db, { mobile, type: SmsPurpose.login, code, ip: '10.1.1.2' })
+      // Eight wrong tries on two earlier codes, two left in the hour.
+      for (const tries of [5, 3]) {
+        const code = await requestCode(t.app, mobile, SmsPurpose.login)
+        advance(61)
+        for (let i = 0; i < tries; i += 1) await check(wrongFor(code)).catch(() => undefined)
+      }
+      const code = await requestCode(t.app, mobile, SmsPurpose.login)
+      const answers = await Promise.allSettled(Array.from({ length: 5 }, () => check(wrongFor(code))))
+      const reasons = answers.map((a) =>
+        a.status === 'rejected' ? (a.reason as { code: number }).code : 200,
+      )
+      expect(reasons.filter((c) => c === codes.codeWrong.code).length).toBe(2)
+      expect(reasons.filter((c) => c === codes.checkNumberBusy.code).length).toBe(3)
+    })
+
+    it('send no more codes to a number, nor from an address, than their limits allow', async () => {
+      const mobile = freshMobile()
+      for (let i = 0; i < 9; i += 1) {
+        await sendSmsCode(t.db, quiet, { mobile, type: SmsPurpose.login, ip: `10.2.0.${i}` })
+        advance(61)
+      }
+      // Each purpose waits on its own, so five purposes pass the 60-second wait together.
+      const purposes = Object.values(SmsPurpose)
+      const toNumber = await Promise.allSettled(
+        purposes.map((type) => sendSmsCode(t.db, quiet, { mobile, type, ip: '10.2.1.1' })),
+      )
+      expect(toNumber.filter((a) => a.status === 'fulfilled').length).toBe(1)
+
+      for (let i = 0; i < 19; i += 1) {
+        await sendSmsCode(t.db, quiet, { mobile: freshMobile(), type: SmsPurpose.login, ip: '10.2.2.2' })
+      }
+      const fromAddress = await Promise.allSettled(
+        Array.from({ length: 5 }, () =>
+          sendSmsCode(t.db, quiet, { mobile: freshMobile(), type: SmsPurpose.login, ip: '10.2.2.2' }),
+        ),
+      )
+      expect(fromAddress.filter((a) => a.status === 'fulfilled').length).toBe(1)
+    })
+
+    it('keep the hourly address limit for the hour after each code, across the turn of the hour', async () => {
+      vi.setSystemTime(new Date('2026-03-10T04:59:00Z'))
+      const send = () =>
+        sendSmsCode(t.db, quiet, { mobile: freshMobile(), type: SmsPurpose.login, ip: '10.3.3.3' })
+      for (let i = 0; i < 20; i += 1) await send()
+      advance(120)
+      await expect(send()).rejects.toMatchObject({ code: codes.codeHourlyAddress.code })
+      advance(3600 - 120)
+      await expect(send()).resolves.toBeUndefined()
+    })
+  })
 })

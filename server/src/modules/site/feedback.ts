@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
-import { daily, hitWindow } from '../../services/rate-limit'
+import { claimWindow, daily } from '../../services/rate-limit'
 import { textField } from '../../http/fields'
 import { apiError } from '../../http/envelope'
 
@@ -58,7 +58,7 @@ export const sendFeedback = defineApi<{ content?: string; images?: string }>({
     if ([...content].length > MAX_CONTENT) throw apiError('feedbackTooLong')
     const images = await checkImages(db, id, fields.images ?? '')
     if (content === '' && images.length === 0) throw apiError('feedbackEmpty')
-    if (!(await hitWindow(db, feedbackDaily, String(id)))) throw apiError('feedbackBusy')
+    if (!(await claimWindow(db, feedbackDaily, String(id)))) throw apiError('feedbackBusy')
     await db
       .insertInto('feedback')
       .values({ user_id: id, content, images: images.join(','), created_at: new Date().toISOString() })

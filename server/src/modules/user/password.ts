@@ -1,12 +1,11 @@
 import { defineApi } from '../../http/api'
-import { hashPassword, verifyPassword } from '../../services/password'
-import { clearWindow, hitWindow, windowExhausted } from '../../services/rate-limit'
+import { hashPassword } from '../../services/password'
+import { checkPasswordAttempt, forgetPasswordGuesses } from '../../services/password-attempts'
 import { consumeSmsCode, SmsPurpose } from '../../services/sms-codes'
 import { revokeUserTokens } from '../../services/tokens'
 import { findActiveUserByMobile, getUser } from './accounts'
 import { requireCode, requireMobile, requireNewPassword } from './fields'
 import { codeField, mobileField, passwordField } from '../../http/fields'
-import { loginLimits } from './login'
 import { apiError } from '../../http/envelope'
 
 async function setPassword(
@@ -41,7 +40,7 @@ export const resetPasswordByMobile = defineApi<{ mobile: string; password: strin
     await setPassword(db, user.id, password)
     await revokeUserTokens(db, user.id)
     // The owner proved the number: earlier wrong guesses no longer lock the login.
-    await clearWindow(db, loginLimits.numberFailures, mobile)
+    await forgetPasswordGuesses(db, mobile)
     return null
   },
 })
@@ -71,11 +70,13 @@ export const editPassword = defineApi<{ oldpass: string; newpass: string; mobile
       throw apiError('notOwnMobile')
     }
 
-    if (await windowExhausted(db, loginLimits.numberFailures, account.mobile)) throw apiError('loginLocked')
-    if (!(await verifyPassword(fields.oldpass, account.password_hash))) {
-      await hitWindow(db, loginLimits.numberFailures, account.mobile)
-      throw apiError('oldPasswordWrong')
+    const attempt = {
+      mobile: account.mobile,
+      ip,
+      password: fields.oldpass,
+      storedHash: account.password_hash,
     }
+    if (!(await checkPasswordAttempt(db, attempt))) throw apiError('oldPasswordWrong')
     if (newpass === fields.oldpass) throw apiError('newPasswordSame')
 
     await consumeSmsCode(db, { mobile: account.mobile, type: SmsPurpose.password, code, ip })

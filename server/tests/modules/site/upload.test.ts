@@ -1,7 +1,8 @@
 import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
+import { codes } from '../../../src/http/codes'
 import { uploadLimits } from '../../../src/modules/site/upload'
-import { hitWindow } from '../../../src/services/rate-limit'
+import { claimWindow } from '../../../src/services/rate-limit'
 import { issueToken } from '../../../src/services/tokens'
 import { databases, useTestApp } from '../../helpers/app'
 import { multipartBody, PNG, type FilePart } from '../../helpers/multipart'
@@ -82,7 +83,7 @@ describe.each(databases)('picture upload ($name)', (database) => {
   it('stops storing a user’s pictures for the day at the daily cap, and only that user’s', async () => {
     const capped = await createUser(t.db)
     const { max } = uploadLimits.perUserDaily
-    for (let i = 0; i < max; i += 1) await hitWindow(t.db, uploadLimits.perUserDaily, String(capped))
+    for (let i = 0; i < max; i += 1) await claimWindow(t.db, uploadLimits.perUserDaily, String(capped))
     const before = await t.db.selectFrom('uploads').select('id').execute()
     expect(await upload([picture(PNG)], await issueToken(t.db, capped, 1))).toMatchObject({ code: 400113 })
     expect(await t.db.selectFrom('uploads').select('id').execute()).toHaveLength(before.length)
@@ -97,6 +98,27 @@ describe.each(databases)('picture upload ($name)', (database) => {
       payload: { image: 'x' },
     })
     expect(response.json()).toMatchObject({ code: 400110 })
+  })
+
+  it.each([
+    ['a form without its boundary', 'multipart/form-data', () => multipartBody([picture(PNG)]).payload],
+    [
+      'a form cut off inside the picture',
+      multipartBody([]).contentType,
+      () => {
+        const { payload } = multipartBody([picture(PNG)])
+        return payload.subarray(0, payload.indexOf(PNG) + 10)
+      },
+    ],
+  ])('answers %s with the upload envelope', async (_case, contentType, payload) => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/site/upload/image',
+      headers: { authorization: `Bearer ${await demoToken(t.db)}`, 'content-type': contentType },
+      payload: payload(),
+    })
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toMatchObject({ code: codes.uploadBroken.code, data: null })
   })
 
   it.each(['../app.ts', 'nothing.png', '%2e%2e%2fetc%2fpasswd'])(

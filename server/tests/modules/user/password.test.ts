@@ -79,4 +79,23 @@ describe.each(databases)('password reset and change ($name)', (database) => {
     })
     expect(answer.code).toBe(200102)
   })
+
+  it('checks no more old-password guesses than the login limit when they arrive at once', async () => {
+    const mobile = freshMobile()
+    const token = await register(t.app, mobile, 'first-pass')
+    expect((await call(t.app, '/site/code/sms', { mobile: '', type: 3 }, { token })).code).toBe(200)
+    const { code } = await outboxCode(t.app, mobile)
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        call(
+          t.app,
+          '/user/password/edit',
+          { oldpass: `guess-${i}`, newpass: 'second-pass', code },
+          { token },
+        ),
+      ),
+    )
+    expect(answers.filter((a) => a.code === codes.oldPasswordWrong.code).length).toBeLessThanOrEqual(5)
+    expect(answers.filter((a) => a.code === codes.loginLocked.code).length).toBeGreaterThanOrEqual(15)
+  })
 })
