@@ -29,6 +29,8 @@ export interface Settings {
   examDate: string
   uploadDir: string
   uploadMaxBytes: number
+  /** Alibaba Cloud SMS (`SMS_PROVIDER=aliyun`); empty texts until set. */
+  aliyunSms: AliyunSmsSettings
   corsOrigins: string[]
   /**
    * Addresses (or CIDR ranges, or loopback / linklocal / uniquelocal) of reverse proxies whose
@@ -38,6 +40,18 @@ export interface Settings {
   smsProvider: string
   paymentProvider: string
   appDistDir: string
+}
+
+export interface AliyunSmsSettings {
+  accessKeyId: string
+  accessKeySecret: string
+  /** The approved sign name (签名) shown at the start of each message. */
+  signName: string
+  /** The approved template (SMS_…) with the code as a variable. */
+  templateCode: string
+  /** The template's variable that takes the code [code]. */
+  codeParam: string
+  endpoint: string
 }
 
 export class SettingsError extends Error {}
@@ -120,6 +134,14 @@ export function loadSettings(env: Env = process.env): Settings {
     examDate,
     uploadDir: resolvePath(text(env, 'UPLOAD_DIR', 'data/uploads')),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1, 100 * 1024 * 1024),
+    aliyunSms: {
+      accessKeyId: text(env, 'ALIYUN_SMS_ACCESS_KEY_ID', ''),
+      accessKeySecret: text(env, 'ALIYUN_SMS_ACCESS_KEY_SECRET', ''),
+      signName: text(env, 'ALIYUN_SMS_SIGN_NAME', ''),
+      templateCode: text(env, 'ALIYUN_SMS_TEMPLATE_CODE', ''),
+      codeParam: text(env, 'ALIYUN_SMS_CODE_PARAM', 'code'),
+      endpoint: text(env, 'ALIYUN_SMS_ENDPOINT', 'https://dysmsapi.aliyuncs.com').replace(/\/+$/, ''),
+    },
     corsOrigins: text(env, 'CORS_ORIGINS', 'http://localhost:5173')
       .split(',')
       .map((origin) => origin.trim())

@@ -34,11 +34,26 @@ describe('settings', () => {
   })
 
   it('stops a production start on an SMS provider the server does not have', () => {
-    expect(() => createProviders(loadSettings(productionEnv))).toThrow(/SMS_PROVIDER "aliyun"/)
+    expect(() => createProviders(loadSettings({ ...productionEnv, SMS_PROVIDER: 'nosuch' }))).toThrow(
+      /SMS_PROVIDER "nosuch"/,
+    )
     // Development only fails the requests that need the provider.
-    const providers = createProviders(loadSettings({ SMS_PROVIDER: 'aliyun' }))
+    const providers = createProviders(loadSettings({ SMS_PROVIDER: 'nosuch' }))
     expect(() => providers.sms).toThrow(/SMS_PROVIDER/)
     expect(createProviders(loadSettings({})).sms.name).toBe('console')
+  })
+
+  it('starts production with the Alibaba Cloud SMS provider once its settings are present', () => {
+    expect(() => createProviders(loadSettings(productionEnv))).toThrow(
+      /SMS_PROVIDER aliyun needs ALIYUN_SMS_ACCESS_KEY_ID, ALIYUN_SMS_ACCESS_KEY_SECRET, ALIYUN_SMS_SIGN_NAME, ALIYUN_SMS_TEMPLATE_CODE/,
+    )
+    const aliyun = {
+      ALIYUN_SMS_ACCESS_KEY_ID: 'LTAI5tExampleKeyId',
+      ALIYUN_SMS_ACCESS_KEY_SECRET: 'ExampleSecretValue0123456789abc',
+      ALIYUN_SMS_SIGN_NAME: '莫维拉',
+      ALIYUN_SMS_TEMPLATE_CODE: 'SMS_123456789',
+    }
+    expect(createProviders(loadSettings({ ...productionEnv, ...aliyun })).sms.name).toBe('aliyun')
   })
 
   it.each([

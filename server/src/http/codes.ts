@@ -104,6 +104,7 @@ export const codes = {
   loginNumberLocked: { code: 400311, message: '该账号密码错误次数过多，请使用验证码登录或找回密码' },
   uploadBroken: { code: 400114, message: '图片上传不完整，请重新上传' },
   requestTooLong: { code: 431100, message: '请求地址过长' },
+  smsNumberBusy: { code: 400410, message: '该手机号获取验证码过于频繁，请稍后再试' },
 } as const
 
 export type CodeName = keyof typeof codes

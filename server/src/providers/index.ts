@@ -15,7 +15,7 @@ export function createProviders(settings: Settings): Providers {
   let sms: SmsProvider | undefined
   const providers: Providers = {
     get sms() {
-      sms ??= createSmsProvider(settings.smsProvider)
+      sms ??= createSmsProvider(settings)
       return sms
     },
   }

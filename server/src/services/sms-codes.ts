@@ -5,8 +5,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
-import type { SmsProvider } from '../providers/sms/types'
-import { ApiError } from '../http/api'
+import { SmsRefusal, type SmsProvider } from '../providers/sms/types'
 import { apiError } from '../http/envelope'
 import {
   addressSubject,
@@ -119,7 +118,9 @@ export async function sendSmsCode(
     // refuses cannot be tried without end.
     await db.deleteFrom('sms_codes').where('id', '=', inserted.id).execute()
     await releaseCooldown(db, cooldownKey)
-    throw error instanceof ApiError ? error : apiError('smsFailed')
+    if (error instanceof SmsRefusal) throw apiError(error.refusal)
+    // The cause names the provider's reason for the log; it never holds the code.
+    throw Object.assign(apiError('smsFailed'), { cause: error })
   }
 }
 

@@ -28,9 +28,12 @@ describe.each(databases)('articles ($name)', (database) => {
   })
 
   it('refuses an unknown article, and a member article to non-members', async () => {
-    expect((await signedCall(t.app, { url: '/site/article/detail', fields: { id: 99999 } })).code).toBe(
-      codes.articleMissing.code,
-    )
+    // 2147483648 lies past the integer keys: a lookup would fail on PostgreSQL instead of finding nothing.
+    for (const id of [99999, 2147483648, '999999999999999']) {
+      expect((await signedCall(t.app, { url: '/site/article/detail', fields: { id } })).code).toBe(
+        codes.articleMissing.code,
+      )
+    }
     const now = new Date().toISOString()
     const { id } = await t.db
       .insertInto('articles')
