@@ -1,10 +1,18 @@
 /** Starting a login, and the four ways one ends. */
+import { logoutHttp } from '@/api/user'
 import { setStorageSync } from '@/platform/storage'
 import { globalData, type UserProfile } from './globalData'
+import { logout as logoutHere } from './loginEndings'
 import { navTo } from './navigation'
 import { getMyInfoHttp } from './userInfo'
 
-export { endLoginByCancellation, endLoginByServer, leaveLoginPage, logout } from './loginEndings'
+export { endLoginByCancellation, endLoginByServer, leaveLoginPage } from './loginEndings'
+
+/** "退出登录": the server ends the token too; the app logs out at once, also offline. */
+export function logout(): void {
+  void logoutHttp()
+  logoutHere()
+}
 
 /**
  * After login or registration: keep the token, fetch the user record, then go home, or first to
