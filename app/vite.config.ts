@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { vantStyles } from './scripts/vantStyles.js'
+import { pdfjsAssets } from './scripts/pdfjsAssets.js'
 
 // Development signing keys; production builds pass their own through the environment.
 const DEV_SIGN_PREFIX_KEY = 'Mv7Qd2LxR9pT4sWk8ZbN3cYh6JfG5aEu'
@@ -12,7 +13,7 @@ export default defineConfig(({ mode }) => {
   const setting = (name: string, fallback: string) =>
     JSON.stringify(env[`VITE_${name}`] ?? env[name] ?? fallback)
   return {
-    plugins: [vue(), vantStyles()],
+    plugins: [vue(), vantStyles(), pdfjsAssets()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       // Empty base URLs mean "the origin that served the app" (live API: same host, port 8081).
@@ -27,10 +28,21 @@ export default defineConfig(({ mode }) => {
       port: 5173,
       proxy: {
         // In development the API answers on the reference server; the app calls its own origin.
-        '^/(user|site|educate|social|market|uploads|media|__dev|sandbox)/': `http://localhost:${env.PORT ?? 8080}`,
+        '^/(user|site|educate|social|market|uploads|media|__dev|__sandbox|sandbox|api)/': `http://localhost:${env.PORT ?? 8080}`,
       },
     },
     // The manifest lets scripts/size.mjs tell the first screen's files from the lazily loaded ones.
-    build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 600,
+      manifest: true,
+      // The app, and the PDF viewer page that the reader's web view shows.
+      rollupOptions: {
+        input: {
+          main: fileURLToPath(new URL('./index.html', import.meta.url)),
+          viewer: fileURLToPath(new URL('./hybrid/html/web/viewer.html', import.meta.url)),
+        },
+      },
+    },
   }
 })

@@ -35,7 +35,10 @@ function staticClosure(key, files = new Set(), seen = new Set()) {
   return files
 }
 
-const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
+// The app's own page; the PDF viewer page is an entry of its own, measured apart below.
+const entryKey = manifest['index.html']
+  ? 'index.html'
+  : Object.keys(manifest).find((key) => manifest[key].isEntry)
 if (!entryKey) {
   console.error('the manifest names no entry chunk')
   process.exit(1)
@@ -54,6 +57,19 @@ const screenPaths = new Set(
   [...registrySource.matchAll(/page\('([^']+)'/g)].map((match) => `src/${match[1]}.vue`),
 )
 screenPaths.add('src/pagehome/module/popup.vue')
+
+const VIEWER_PAGE = 'hybrid/html/web/viewer.html'
+if (manifest[VIEWER_PAGE]) {
+  const viewer = staticClosure(VIEWER_PAGE)
+  const shared = [...viewer].filter((file) => firstScreen.has(file))
+  let viewerTotal = 0
+  for (const file of viewer) viewerTotal += gzipSize(file)
+  const worker = Object.values(manifest).find((chunk) => /pdf\.worker/.test(chunk.file))
+  const workerText = worker ? ` + worker ${kB(gzipSize(worker.file))}` : ''
+  console.log(
+    `PDF viewer page: ${kB(viewerTotal)} gzip${workerText}; files shared with the first screen: ${shared.length}`,
+  )
+}
 
 let largest = null
 for (const [key, chunk] of Object.entries(manifest)) {

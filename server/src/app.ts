@@ -10,16 +10,22 @@ import { installErrorHandler } from './http/errors'
 import { installJsonBodyParser } from './http/json-body'
 import { createNonceStore } from './http/nonces'
 import { TIMESTAMP_WINDOW_SECONDS, registerApi } from './http/register'
+import { recordRoutes } from './http/route-table'
 import { registerMediaRoutes } from './media/routes'
 import { apiRoutes } from './modules'
+import { registerPaymentRoutes } from './modules/pay'
 import { createProviders, type Providers } from './providers'
 import { TokenCache } from './services/tokens'
+import { settleOrder } from './services/orders'
+import type { Settle } from './providers/payment'
 import type { Settings } from './settings'
 
 export interface BuildOptions {
   /** An open, migrated database; when absent one is opened from the settings and closed with the app. */
   db?: Kysely<Database>
   providers?: Providers
+  /** Marks the order of a verified payment notice paid [settleOrder on this app's database]. */
+  settle?: Settle
   logger?: FastifyServerOptions['logger']
 }
 
@@ -59,7 +65,7 @@ export function defaultLogger(settings: Settings): FastifyServerOptions['logger'
 
 /** Route groups that are API paths; the app shell answers everything else with index.html. */
 function apiPrefixesOf(paths: string[]): Set<string> {
-  const prefixes = new Set(['uploads', 'media', 'healthz', '__dev', 'api', 'bench'])
+  const prefixes = new Set(['uploads', 'media', 'healthz', '__dev', '__sandbox', 'pay', 'api', 'bench'])
   for (const path of paths) prefixes.add(path.split('/')[1])
   return prefixes
 }
@@ -78,6 +84,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     clientErrorHandler,
   })
   if (ownsDb) app.addHook('onClose', async () => db.destroy())
+  recordRoutes(app)
 
   installErrorHandler(app)
   installJsonBodyParser(app)
@@ -85,7 +92,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'Range'],
+    // The PDF reader and video players read these to load a document or video in ranges.
+    exposedHeaders: ['Accept-Ranges', 'Content-Range', 'Content-Length', 'Content-Disposition'],
     maxAge: 600,
   })
   await app.register(multipart, {
@@ -101,6 +110,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     }
   })
   registerMediaRoutes(app, settings)
+  const settle: Settle = options.settle ?? ((notice) => settleOrder(db, notice, app.log))
+  await app.register(registerPaymentRoutes, { settings, providers, settle })
 
   const deps = {
     db,

@@ -1,3 +1,4 @@
+import fs from 'node:fs'
 import { isIP } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -8,6 +9,8 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../
 /** Development signing keys; they ship inside development builds of the app as well. */
 export const DEV_SIGN_PREFIX_KEY = 'Mv7Qd2LxR9pT4sWk8ZbN3cYh6JfG5aEu'
 export const DEV_SIGN_SUFFIX_KEY = 'Hs3Kp8VwN2qR7tXc5LmB9dFj4GzY6aUe'
+/** Development secret of the sandbox cashier's tickets; production refuses the sandbox altogether. */
+export const DEV_SANDBOX_PAY_SECRET = 'Sb6Tq3Wn8Rk2Vx5Mc9Lp4Hd7Jf1Gz0Ya'
 
 export interface Settings {
   port: number
@@ -38,7 +41,23 @@ export interface Settings {
    */
   trustProxy: string[]
   smsProvider: string
+  /** `sandbox`, or a comma-separated list of `alipay` and `wechat`. */
   paymentProvider: string
+  sandboxPaySecret: string
+  alipayAppId: string
+  /** PEM (or bare base64) text; a setting naming a file is read at start. */
+  alipayPrivateKey: string
+  alipayPublicKey: string
+  alipayNotifyUrl: string
+  wechatPayApiBase: string
+  wechatPayAppId: string
+  wechatPayMchId: string
+  wechatPaySerialNo: string
+  wechatPayPrivateKey: string
+  /** The platform's public key or certificate, PEM (or bare base64) text. */
+  wechatPayPlatformPublicKey: string
+  wechatPayApiV3Key: string
+  wechatPayNotifyUrl: string
   appDistDir: string
 }
 
@@ -95,6 +114,30 @@ function proxyList(env: Env): string[] {
   return entries
 }
 
+/**
+ * A key setting holds PEM text (line breaks may be written as \n), the bare base64 that the payment
+ * platforms' consoles hand out, or the path of a file holding either.
+ */
+function keyText(env: Env, name: string): string {
+  const value = text(env, name, '')
+  if (value === '' || value.includes('-----BEGIN')) return value.replace(/\\n/g, '\n')
+  if (value.length >= 200 && /^[A-Za-z0-9+/=\s]+$/.test(value)) return value
+  const file = resolvePath(value)
+  try {
+    return fs.readFileSync(file, 'utf8').trim()
+  } catch {
+    throw new SettingsError(`${name} must be PEM text, bare base64 or the path of a readable key file`)
+  }
+}
+
+function wechatApiV3Key(env: Env): string {
+  const value = text(env, 'WECHAT_PAY_API_V3_KEY', '')
+  if (value !== '' && Buffer.byteLength(value) !== 32) {
+    throw new SettingsError('WECHAT_PAY_API_V3_KEY must be the 32-character API v3 key')
+  }
+  return value
+}
+
 export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url)
 }
@@ -149,6 +192,19 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: proxyList(env),
     smsProvider: text(env, 'SMS_PROVIDER', 'console'),
     paymentProvider: text(env, 'PAYMENT_PROVIDER', 'sandbox'),
+    sandboxPaySecret: text(env, 'SANDBOX_PAY_SECRET', DEV_SANDBOX_PAY_SECRET),
+    alipayAppId: text(env, 'ALIPAY_APP_ID', ''),
+    alipayPrivateKey: keyText(env, 'ALIPAY_PRIVATE_KEY'),
+    alipayPublicKey: keyText(env, 'ALIPAY_PUBLIC_KEY'),
+    alipayNotifyUrl: text(env, 'ALIPAY_NOTIFY_URL', ''),
+    wechatPayApiBase: text(env, 'WECHAT_PAY_API_BASE', 'https://api.mch.weixin.qq.com').replace(/\/+$/, ''),
+    wechatPayAppId: text(env, 'WECHAT_PAY_APP_ID', ''),
+    wechatPayMchId: text(env, 'WECHAT_PAY_MCH_ID', ''),
+    wechatPaySerialNo: text(env, 'WECHAT_PAY_SERIAL_NO', ''),
+    wechatPayPrivateKey: keyText(env, 'WECHAT_PAY_PRIVATE_KEY'),
+    wechatPayPlatformPublicKey: keyText(env, 'WECHAT_PAY_PLATFORM_PUBLIC_KEY'),
+    wechatPayApiV3Key: wechatApiV3Key(env),
+    wechatPayNotifyUrl: text(env, 'WECHAT_PAY_NOTIFY_URL', ''),
     appDistDir: resolvePath(text(env, 'APP_DIST_DIR', 'app/dist')),
   }
   if (settings.production) assertProductionReady(settings)
@@ -168,9 +224,45 @@ function assertProductionReady(settings: Settings): void {
     if (!/^[A-Za-z0-9]{32}$/.test(key)) problems.push(`${name} must be 32 letters and digits`)
   }
   if (settings.smsProvider === 'console') problems.push('SMS_PROVIDER must name a real SMS provider')
-  if (settings.paymentProvider === 'sandbox')
+  const payment = paymentProviderNames(settings)
+  if (payment.length === 0 || payment.includes('sandbox'))
     problems.push('PAYMENT_PROVIDER must name a real payment provider')
+  for (const name of payment) {
+    const missing = missingPaymentSettings(settings, name)
+    if (missing.length > 0) problems.push(`PAYMENT_PROVIDER ${name} needs ${missing.join(', ')}`)
+  }
   if (problems.length > 0) {
     throw new SettingsError(`Refusing to start in production: ${problems.join('; ')}`)
   }
+}
+
+export function paymentProviderNames(settings: Pick<Settings, 'paymentProvider'>): string[] {
+  return settings.paymentProvider
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean)
+}
+
+/** What each real payment provider cannot work without. */
+const PAYMENT_SETTINGS: Record<string, [string, keyof Settings][]> = {
+  alipay: [
+    ['ALIPAY_APP_ID', 'alipayAppId'],
+    ['ALIPAY_PRIVATE_KEY', 'alipayPrivateKey'],
+    ['ALIPAY_PUBLIC_KEY', 'alipayPublicKey'],
+    ['ALIPAY_NOTIFY_URL', 'alipayNotifyUrl'],
+  ],
+  wechat: [
+    ['WECHAT_PAY_APP_ID', 'wechatPayAppId'],
+    ['WECHAT_PAY_MCH_ID', 'wechatPayMchId'],
+    ['WECHAT_PAY_SERIAL_NO', 'wechatPaySerialNo'],
+    ['WECHAT_PAY_PRIVATE_KEY', 'wechatPayPrivateKey'],
+    ['WECHAT_PAY_PLATFORM_PUBLIC_KEY', 'wechatPayPlatformPublicKey'],
+    ['WECHAT_PAY_API_V3_KEY', 'wechatPayApiV3Key'],
+    ['WECHAT_PAY_NOTIFY_URL', 'wechatPayNotifyUrl'],
+  ],
+}
+
+/** The names of the settings a payment provider still lacks (none for a provider without settings). */
+export function missingPaymentSettings(settings: Settings, provider: string): string[] {
+  return (PAYMENT_SETTINGS[provider] ?? []).filter(([, field]) => !settings[field]).map(([name]) => name)
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createProviders } from '../src/providers'
 import { DEV_SIGN_PREFIX_KEY, loadSettings } from '../src/settings'
+import { keys } from './helpers/payment'
 
 describe('settings', () => {
   const productionEnv = {
@@ -9,6 +10,10 @@ describe('settings', () => {
     SIGN_SUFFIX_KEY: 'Rt5Yu8Io2Pa6Sd9Fg3Hj7Kl1Zx4Cv0Bn',
     SMS_PROVIDER: 'aliyun',
     PAYMENT_PROVIDER: 'alipay',
+    ALIPAY_APP_ID: '2021000123456789',
+    ALIPAY_PRIVATE_KEY: keys.merchant.privatePem,
+    ALIPAY_PUBLIC_KEY: keys.alipay.publicPem,
+    ALIPAY_NOTIFY_URL: 'https://api.morvela.test/pay/notify/alipay',
   }
 
   it('has development defaults', () => {

@@ -1,5 +1,6 @@
 /** The `/user/…` endpoints: account, profile, addresses, invitations. */
 import { http } from '@/core/http'
+import type { MyCourseRow } from './educate'
 import type { PageRecord } from './paging'
 
 /** The server sends this many addresses to a full page. */
@@ -36,4 +37,58 @@ export async function addressIndexHttp(page: number): Promise<PageRecord<PostalA
  */
 export async function logoutHttp(): Promise<void> {
   await http({ url: '/user/login/logout' }, false).catch(() => undefined)
+}
+
+// ---- The student's own courses, by kind ----
+
+/** A course the student owns, as the learning records carry it. */
+export type OwnCourseRow = MyCourseRow
+
+/** Rows to a page of the own-course lists; the server takes it as `limit`. */
+export const OWN_COURSES_PER_PAGE = 10
+
+async function ownCourses(url: string, page: number): Promise<PageRecord<OwnCourseRow>> {
+  const res = await http<PageRecord<OwnCourseRow>>(
+    { url, method: 'POST', data: { page, limit: OWN_COURSES_PER_PAGE } },
+    false,
+  )
+  return res.data
+}
+
+/** The single courses the student owns. */
+export function userCourseBaseHttp(page: number): Promise<PageRecord<OwnCourseRow>> {
+  return ownCourses('/user/course/base', page)
+}
+
+/** The course packages the student owns. */
+export function userCoursePclassHttp(page: number): Promise<PageRecord<OwnCourseRow>> {
+  return ownCourses('/user/course/pclass', page)
+}
+
+// ---- end of own courses ----
+
+// ---- Reading: system notices ----
+
+/** A notice row; `msg.content` is the line under its title. */
+export interface NoticeRow {
+  id: number | string
+  title: string
+  msg?: { content?: string } | null
+  created_at: string
+  /** 0 while unread. */
+  is_read?: number
+}
+
+/** A page of notices; `unread` counts all of the user's unread notices. */
+export type NoticePage = PageRecord<NoticeRow> & { unread?: number }
+
+export async function noticeIndexHttp(page: number): Promise<NoticePage> {
+  const res = await http<NoticePage>({ url: '/user/notice/index', method: 'GET', data: { page } }, false)
+  return res.data
+}
+
+/** One notice's HTML; opening it marks it read. */
+export async function noticeShowHttp(id: number | string): Promise<{ content: string }> {
+  const res = await http<{ content: string }>({ url: '/user/notice/show', method: 'GET', data: { id } })
+  return res.data
 }

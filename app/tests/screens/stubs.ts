@@ -51,6 +51,39 @@ export const AREAS = {
     // Loaded lazily: the stand-in needs the runtime, which needs this registry.
     standIns: { 'pagelesson/commitOrder': () => import('./profile/orderStub') },
   },
+  reading: {
+    screens: [
+      'pagehome/module/data',
+      'pagehome/module/openPdf',
+      'pagehome/module/popup',
+      'pages/zixun/zixun',
+      'pagezixun/todayzixun',
+      'pagezixun/zixunDetail',
+      'pagezixun/wenda',
+      'pagezixun/fabu',
+      'pagezixun/wendaDetail',
+      'pagehome/news/newsList',
+      'pagehome/news/newsDetail',
+      'pagehome/bannerxq/bannerxq',
+    ],
+  },
+  courses: {
+    screens: [
+      'pages/livelesson/livelesson',
+      'pages/livelesson/livelessonNext',
+      'pagelesson/searchlesson',
+      'pagelesson/lessonDetail',
+      'pagelesson/commitOrder',
+      'pages/order/order',
+      'pagecourse/courseCollect',
+      'pagecourse/watchHistory',
+      'pagecourse/courseCalendar',
+      'pagecourse/classschedule',
+      'pagecourse/allcourse',
+      // The order page picks its address in the real address manager.
+      'pageMy/addressManager',
+    ],
+  },
 } as const satisfies Record<string, Area>
 
 export function plainScreen(path: string): ScreenLoader {

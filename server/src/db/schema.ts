@@ -1,7 +1,10 @@
 import type { CoreTables } from './tables/core'
 import type { AccountTables } from './tables/account'
 import type { FoundationTables } from './tables/foundation'
+import type { CourseTables } from './tables/courses'
 import type { HardeningTables } from './tables/hardening'
+import type { ReadingTables } from './tables/reading'
 
 /** Every table of the database; each area declares its own tables in db/tables/. */
-export interface Database extends CoreTables, AccountTables, FoundationTables, HardeningTables {}
+export interface Database
+  extends CoreTables, AccountTables, FoundationTables, CourseTables, ReadingTables, HardeningTables {}

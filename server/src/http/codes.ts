@@ -22,6 +22,31 @@ export const codes = {
 
   unknownConfigName: { code: 400120, message: '不支持的配置项' },
 
+  payChannelUnsupported: { code: 400190, message: '暂不支持该支付方式' },
+  sandboxTicketInvalid: { code: 400191, message: '支付凭证无效，请重新发起支付' },
+  payOrderRejected: { code: 400192, message: '该订单无法支付，请重新下单' },
+
+  // 4101xx courses, 4102xx course orders, 4103xx learning records
+  courseIdInvalid: { code: 410101, message: '课程编号（id）不正确' },
+  courseMissing: { code: 410102, message: '课程不存在或已下架' },
+  courseVipKindInvalid: { code: 410103, message: '会员课程类型（vip_course）应为1或2' },
+  coursePidInvalid: { code: 410104, message: '课程包编号（pid）不正确' },
+  courseAlreadyOwned: { code: 410201, message: '您已购买该课程，无需重复购买' },
+  courseSaleStopped: { code: 410202, message: '该课程已停售' },
+  courseVipOnly: { code: 410203, message: '该课程为会员专属课程，开通会员即可学习' },
+  orderAddressMissing: { code: 410204, message: '请选择收货地址（address_id）' },
+  orderAddressNotFound: { code: 410205, message: '收货地址不存在，请重新选择' },
+  orderNoMissing: { code: 410206, message: '订单号（order_no）不能为空' },
+  orderMissing: { code: 410207, message: '订单不存在' },
+  orderAlreadyPaid: { code: 410208, message: '该订单已支付，无需重复支付' },
+  orderClosed: { code: 410209, message: '该订单已关闭，请重新下单' },
+  payTypeInvalid: { code: 410210, message: '支付方式（pay_type）应为1（支付宝）或2（微信）' },
+  lessonIdInvalid: { code: 410301, message: '课时编号（id）不正确' },
+  lessonMissing: { code: 410302, message: '课时不存在' },
+  lessonLocked: { code: 410303, message: '购买课程后即可观看该课时' },
+  lessonPositionInvalid: { code: 410304, message: '观看进度（duration）应为不小于0的秒数' },
+  calendarDateInvalid: { code: 410305, message: '日期（date）应为有效的年-月-日，如2027-01-04' },
+
   notFound: { code: 404100, message: '请求的接口不存在' },
   bodyTooLarge: { code: 413100, message: '请求内容过大' },
   unsupportedMediaType: { code: 415100, message: '不支持的请求格式' },
@@ -105,6 +130,17 @@ export const codes = {
   uploadBroken: { code: 400114, message: '图片上传不完整，请重新上传' },
   requestTooLong: { code: 431100, message: '请求地址过长' },
   smsNumberBusy: { code: 400410, message: '该手机号获取验证码过于频繁，请稍后再试' },
+  // Reading: materials, articles, questions and answers, notices (4101xx).
+  memberOnly: { code: 410101, message: '您还不是会员，无法查看该功能' },
+  materialMissing: { code: 410102, message: '资料不存在' },
+  issueMissing: { code: 410111, message: '问答不存在' },
+  issueContentMissing: { code: 410112, message: '请输入您的问题' },
+  issueContentTooLong: { code: 410113, message: '问题内容不能超过300字' },
+  issueTagsMissing: { code: 410114, message: '请选择问答标签' },
+  issueTagsUnknown: { code: 410115, message: '问答标签不正确，请重新选择' },
+  issueImages: { code: 410116, message: '问答图片最多3张，且须为您上传的图片' },
+  issueDailyLimit: { code: 410117, message: '今日提问次数已达上限，请明天再试' },
+  noticeMissing: { code: 410121, message: '通知不存在' },
 } as const
 
 export type CodeName = keyof typeof codes

@@ -2,14 +2,8 @@
  * The seed data's pictures, drawn here as SVG so that a fresh install shows real banners and
  * guide slides without shipping image files. Served under /media/seed/<name>.svg.
  */
-const GREEN = '#54C33E'
-const DEEP = '#2E8B22'
-const PALE = '#EAF7E6'
-const FONT = "font-family=\"'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif\""
-
-function svg(width: number, height: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
-}
+import { drawings } from './drawings'
+import { DEEP, FONT, GREEN, PALE, svg } from './drawings/svg'
 
 function book(x: number, y: number, scale: number, colour: string): string {
   return `<g transform="translate(${x} ${y}) scale(${scale})">
@@ -97,6 +91,11 @@ const pictures: Record<string, () => string> = {
       `<g transform="translate(375 420)"><circle r="170" fill="${GREEN}"/><circle r="140" fill="#fff"/><path d="M0 -100 L0 0 L70 40" stroke="${DEEP}" stroke-width="18" fill="none" stroke-linecap="round"/><circle r="14" fill="${DEEP}"/></g>`,
     ),
   'wechat-qrcode': qrcode,
+  ...drawings,
+}
+
+export function seedPictureNames(): string[] {
+  return Object.keys(pictures)
 }
 
 export function seedPicture(name: string): string | null {

@@ -1,10 +1,86 @@
 import fs from 'node:fs'
-import type { FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
 import type { Settings } from '../settings'
 import { uploadMime, uploadPath } from '../services/uploads'
+import {
+  assetsDir,
+  documentSaveName,
+  documentsDir,
+  hlsDir,
+  hlsSegmentList,
+  mediaDir,
+  seedDocument,
+  videoFiles,
+} from './assets'
 import { seedPicture } from './pictures'
 
-/** Pictures: the seed drawings and the users' uploads. Both are public by URL, like any image host. */
+const ASSET_CACHE = 'public, max-age=86400'
+
+/** RFC 5987 ext-value: percent-encoded UTF-8, with the characters encodeURIComponent leaves alone but attr-char forbids. */
+function rfc5987(value: string): string {
+  return encodeURIComponent(value).replace(
+    /['()*]/g,
+    (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`,
+  )
+}
+
+export function contentDisposition(kind: 'inline' | 'attachment', asciiName: string, name: string): string {
+  return `${kind}; filename="${asciiName}"; filename*=UTF-8''${rfc5987(name)}`
+}
+
+/**
+ * Sends one committed file with range support, validators (ETag, Last-Modified) and our own type
+ * and cache headers. Callers pass only names looked up in a fixed list.
+ */
+function sendAsset(reply: FastifyReply, dir: string, file: string, type: string): FastifyReply {
+  reply.type(type).header('cache-control', ASSET_CACHE).header('x-content-type-options', 'nosniff')
+  return reply.sendFile(file, dir, { contentType: false, cacheControl: false, acceptRanges: true })
+}
+
+/** Seed media and documents, served from server/assets; names outside the fixed lists are 404. */
+async function assetRoutes(scope: FastifyInstance): Promise<void> {
+  await scope.register(fastifyStatic, { root: assetsDir, serve: false })
+
+  // A range past the end (416) keeps its Content-Range, which tells a player the real length.
+  scope.setErrorHandler(
+    (error: FastifyError & { status?: number; headers?: Record<string, string> }, _request, reply) => {
+      if (error.statusCode === 416 || error.status === 416) {
+        return reply
+          .code(416)
+          .headers(error.headers ?? {})
+          .send()
+      }
+      throw error
+    },
+  )
+
+  scope.get<{ Params: { file: string } }>('/media/video/:file', async (request, reply) => {
+    const type = Object.hasOwn(videoFiles, request.params.file) ? videoFiles[request.params.file] : null
+    if (!type) return reply.callNotFound()
+    return sendAsset(reply, mediaDir, request.params.file, type)
+  })
+
+  scope.get<{ Params: { file: string } }>('/media/hls/:file', async (request, reply) => {
+    const segment = hlsSegmentList().segments.find((s) => s.file === request.params.file)
+    if (!segment) return reply.callNotFound()
+    return sendAsset(reply, hlsDir, segment.file, 'video/mp2t')
+  })
+
+  scope.get<{ Params: { file: string } }>('/media/documents/:file', async (request, reply) => {
+    const document = seedDocument(request.params.file)
+    if (!document) return reply.callNotFound()
+    // PDFs open in the reader; other documents are saved and handed to the phone's viewer.
+    const kind = document.type === 'application/pdf' ? 'inline' : 'attachment'
+    reply.header('content-disposition', contentDisposition(kind, document.file, documentSaveName(document)))
+    return sendAsset(reply, documentsDir, document.file, document.type)
+  })
+}
+
+/**
+ * Pictures (the seed drawings and the users' uploads), the seed lesson video with its HLS
+ * segments, and the seed documents. All are public by URL, like any media host.
+ */
 export function registerMediaRoutes(app: FastifyInstance, settings: Settings): void {
   app.get<{ Params: { name: string } }>('/media/seed/:name', async (request, reply) => {
     const match = /^([a-z0-9-]+)\.svg$/.exec(request.params.name)
@@ -16,6 +92,8 @@ export function registerMediaRoutes(app: FastifyInstance, settings: Settings): v
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
       .send(picture)
   })
+
+  app.register(assetRoutes)
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
     const mime = uploadMime(request.params.name)

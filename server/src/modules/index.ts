@@ -1,11 +1,13 @@
 import type { ApiRoute } from '../http/api'
 import { accountRoutes } from './account'
 import { subjectRoutes } from './educate/subject'
+import { courseRoutes } from './educate/courses'
 import { bannerRoutes } from './site/banner'
 import { configRoutes } from './site/config'
 import { countdownRoutes } from './site/countdown'
 import { uploadRoutes } from './site/upload'
 import { infoBasicRoutes } from './user/info-basic'
+import { readingRoutes } from './reading'
 
 /** Every API endpoint of the server. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -17,4 +19,6 @@ export const apiRoutes: ApiRoute<any>[] = [
   ...countdownRoutes,
   ...subjectRoutes,
   ...accountRoutes,
+  ...courseRoutes,
+  ...readingRoutes,
 ]

@@ -76,3 +76,36 @@ export async function storePicture(
     .execute()
   return name
 }
+
+/** The upload name in a URL of ours (`…/uploads/<name>`, absolute or a path), or null for any other. */
+export function uploadNameOf(url: string): string | null {
+  let pathname = url
+  if (/^https?:\/\//i.test(url)) {
+    try {
+      pathname = new URL(url).pathname
+    } catch {
+      return null
+    }
+  }
+  const match = /^\/uploads\/([^/]+)$/.exec(pathname)
+  return match && uploadMime(match[1]) ? match[1] : null
+}
+
+/** Whether every URL names a picture that this user uploaded here. */
+export async function ownUploads(
+  db: Kysely<Database>,
+  userId: number,
+  urls: readonly string[],
+): Promise<boolean> {
+  const names = urls.map(uploadNameOf)
+  if (names.some((name) => name === null)) return false
+  if (names.length === 0) return true
+  const unique = [...new Set(names as string[])]
+  const found = await db
+    .selectFrom('uploads')
+    .select('name')
+    .where('user_id', '=', userId)
+    .where('name', 'in', unique)
+    .execute()
+  return found.length === unique.length
+}

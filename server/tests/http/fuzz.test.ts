@@ -9,6 +9,7 @@ import fc from 'fast-check'
 import type { LightMyRequestResponse } from 'fastify'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { ApiRoute } from '../../src/http/api'
+import { routeTable } from '../../src/http/route-table'
 import { computeSign } from '../../src/http/signature'
 import { apiRoutes } from '../../src/modules'
 import { DEV_SIGN_PREFIX_KEY, DEV_SIGN_SUFFIX_KEY } from '../../src/settings'
@@ -84,6 +85,7 @@ const carriers = [
   'multipart',
 ] as const
 type Carrier = (typeof carriers)[number]
+const carrier = fc.constantFrom(...carriers)
 
 interface FuzzRequest {
   fields: Record<string, unknown>
@@ -100,7 +102,7 @@ function requestFor(route: ApiRoute) {
     fields: fc.dictionary(names, value, { maxKeys: 6 }),
     signing: fc.constantFrom('valid', 'valid', 'none', 'garbage', 'stale'),
     token: fc.constantFrom('none', 'garbage', 'valid'),
-    carrier: fc.constantFrom(...carriers),
+    carrier,
     method: fc.constantFrom(route.method, route.method, route.method, 'GET', 'POST', 'DELETE', 'PATCH'),
   })
 }
@@ -210,6 +212,51 @@ describe.each(databases)('fuzzing every endpoint ($name)', (database) => {
       )
     },
   )
+
+  // Routes outside the signed API (media, uploads, payment notifications) answer in their own formats
+  // (files, the platforms' replies), but they must not fail or leak either.
+  it('answers bad input on every other route without a failure', async () => {
+    const api = new Set(apiRoutes.map((route) => `${route.method} ${route.path}`))
+    const others = routeTable(t.app).filter((route) => !api.has(`${route.method} ${route.url}`))
+    expect(others.length).toBeGreaterThan(0)
+    const segment = fc.oneof(
+      fieldName,
+      fc.constantFrom('..%2F..%2Fetc%2Fpasswd', '%00', '%zz', 'a'.repeat(300), 'seg000.ts', 'lesson.mp4'),
+    )
+    for (const route of others) {
+      await fc.assert(
+        fc.asyncProperty(
+          segment,
+          fc.dictionary(fieldName, value, { maxKeys: 4 }),
+          carrier,
+          async (name, fields, how) => {
+            const url = `${route.url.replace(/:\w+/g, name)}?${queryOf(fields, how === 'duplicate')}`
+            const body = route.method === 'GET' || route.method === 'HEAD' ? undefined : jsonOf(fields, how)
+            const type =
+              how === 'form'
+                ? 'application/x-www-form-urlencoded'
+                : how === 'text/plain'
+                  ? 'text/plain'
+                  : 'application/json'
+            const response = await t.app.inject({
+              method: route.method as 'GET',
+              url,
+              payload: body,
+              headers: body === undefined ? {} : { 'content-type': type },
+            })
+            requests += 1
+            if (response.statusCode >= 500) serverErrors += 1
+            expect(
+              response.statusCode,
+              `${route.method} ${url}: ${response.body.slice(0, 200)}`,
+            ).toBeLessThan(500)
+            expect(response.body).not.toMatch(LEAK)
+          },
+        ),
+        { seed: SEED, numRuns: Math.ceil(RUNS / 2), endOnFailure: true },
+      )
+    }
+  })
 
   it('is still healthy afterwards', async () => {
     expect((await t.app.inject({ url: '/healthz' })).json()).toEqual({ status: 'ok' })

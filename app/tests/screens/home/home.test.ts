@@ -41,7 +41,10 @@ function answerHome({ user, status = 0 }: HomeAnswers = {}) {
   )
   const banners = api(
     '/site/data/banner',
-    [{ image: 'http://localhost:3000/media/b1.png' }, { image: 'http://localhost:3000/media/b2.png' }],
+    [
+      { id: 4, image: 'http://localhost:3000/media/b1.png' },
+      { id: 7, image: 'http://localhost:3000/media/b2.png' },
+    ],
     { method: 'GET' },
   )
   api('/site/data/countdown', { times: 128 }, { method: 'GET' })
@@ -214,12 +217,13 @@ describe('home screen: navigation', () => {
     expect(stackPaths()).toEqual(['pages/index/index', 'pagehome/news/newsList'])
   })
 
-  it('tapping a banner opens nothing', async () => {
+  it('tapping a banner opens its page', async () => {
     answerHome()
     await launchAt('/pages/index/index')
-    topPageEl().querySelector<HTMLElement>('[data-test="banner"]')!.click()
+    topPageEl().querySelectorAll<HTMLElement>('[data-test="banner"]')[1]!.click()
     await flush()
-    expect(stackPaths()).toEqual(['pages/index/index'])
+    expect(stackPaths()).toEqual(['pages/index/index', 'pagehome/bannerxq/bannerxq'])
+    expect(currentPage().query).toEqual({ id: '7' })
   })
 
   it.each([

@@ -1,6 +1,8 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely'
 import * as foundation from './001_foundation'
 import * as account from './002_account'
+import * as courses from './003_courses'
+import * as reading from './005_reading'
 import * as hardening from './008_hardening'
 import { isPostgres } from './helpers'
 
@@ -8,6 +10,8 @@ import { isPostgres } from './helpers'
 const migrations: Record<string, Migration> = {
   '001_foundation': foundation,
   '002_account': account,
+  '003_courses': courses,
+  '005_reading': reading,
   '008_hardening': hardening,
 }
 
@@ -19,7 +23,9 @@ export async function migrateToLatest(db: Kysely<any>): Promise<void> {
   const migrationTableSchema = isPostgres(db)
     ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0].schema
     : undefined
-  const migrator = new Migrator({ db, provider, migrationTableSchema })
+  // Areas land their migrations independently; a database that already ran a later one still takes
+  // an earlier-numbered one that arrives afterwards.
+  const migrator = new Migrator({ db, provider, migrationTableSchema, allowUnorderedMigrations: true })
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) {

@@ -1,7 +1,9 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../schema'
 import { seedAccount } from './account'
+import { seedCourses } from './courses'
 import { seedFoundation } from './foundation'
+import { seedReading } from './reading'
 
 export { DEMO_MOBILE, DEMO_PASSWORD } from './foundation'
 
@@ -13,4 +15,6 @@ export interface SeedOptions {
 export async function seedDatabase(db: Kysely<Database>, options: SeedOptions): Promise<void> {
   await seedFoundation(db, options)
   await seedAccount(db, options)
+  await seedCourses(db, options)
+  await seedReading(db, options)
 }

@@ -8,12 +8,12 @@ import { publicUrl } from '../../http/urls'
 async function bannersOfType(db: Kysely<Database>, request: FastifyRequest, type: number) {
   const rows = await db
     .selectFrom('banners')
-    .select('image')
+    .select(['id', 'image'])
     .where('type', '=', type)
     .orderBy('sort')
     .orderBy('id')
     .execute()
-  return rows.map((row) => ({ image: publicUrl(request, row.image) }))
+  return rows.map((row) => ({ id: row.id, image: publicUrl(request, row.image) }))
 }
 
 /** Banners of one place in the app (1: the home carousel). */

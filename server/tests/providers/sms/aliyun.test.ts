@@ -4,6 +4,7 @@ import { Writable } from 'node:stream'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, defaultLogger } from '../../../src/app'
 import { codes } from '../../../src/http/codes'
+import { createProviders } from '../../../src/providers'
 import { AliyunSmsProvider, rpcSignature } from '../../../src/providers/sms/aliyun'
 import { sendSmsCode, SmsPurpose } from '../../../src/services/sms-codes'
 import { loadSettings } from '../../../src/settings'
@@ -148,7 +149,11 @@ describe.each(databases)('Alibaba Cloud SMS provider ($name)', (database) => {
       },
     })
     const logger = { ...(defaultLogger(t.settings) as object), level: 'trace', stream }
-    const app = await buildApp(t.settings, { db: t.db, logger, providers: { sms: provider } })
+    const app = await buildApp(t.settings, {
+      db: t.db,
+      logger,
+      providers: { sms: provider, payment: createProviders(t.settings).payment },
+    })
     try {
       const mobile = freshMobile()
       expect((await call(app, '/site/code/sms', { mobile, type: 2 })).code).toBe(200)

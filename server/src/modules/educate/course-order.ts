@@ -1,0 +1,117 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/schema'
+import { defineApi } from '../../http/api'
+import { apiError } from '../../http/envelope'
+import { idField, numberOrText, readId, textField } from '../../http/fields'
+import type { PayChannel } from '../../providers/payment'
+import { normalYuan } from '../../providers/payment/money'
+import { createOrder, settleFreeOrder } from '../../services/orders'
+import { findCourse, isFree, requireCourseId, saleStopped, viewerOf, type CourseRow } from './course-data'
+import './course-grant'
+
+/** `pay_type` 1 pays through Alipay, 2 through WeChat Pay. */
+function readPayChannel(value: unknown): PayChannel {
+  const text = String(value ?? '').trim()
+  if (text === '1') return 'alipay'
+  if (text === '2') return 'wxpay'
+  throw apiError('payTypeInvalid')
+}
+
+/** Why this user cannot buy the course now, if there is a reason. */
+async function assertBuyable(db: Kysely<Database>, userId: number, course: CourseRow): Promise<void> {
+  if (course.vip_course > 0) throw apiError('courseVipOnly')
+  const viewer = await viewerOf(db, userId, [course.id])
+  if (viewer.owned.has(course.id)) throw apiError('courseAlreadyOwned')
+  if (saleStopped(course)) throw apiError('courseSaleStopped')
+}
+
+/**
+ * An order for one course, sent to one of the user's own addresses, at the course's own price.
+ * A free course is granted at once: the answer's `paid` 1 tells the app there is nothing to pay.
+ */
+export const courseBuy = defineApi<{ id?: number | string; address_id?: number | string }>({
+  method: 'POST',
+  path: '/educate/course/buy',
+  auth: 'required',
+  fields: { type: 'object', properties: { id: idField, address_id: idField } },
+  async handler({ db, user }, fields) {
+    const courseId = requireCourseId(fields.id)
+    const addressId = readId(fields.address_id)
+    if (addressId === null) throw apiError('orderAddressMissing')
+    const course = await findCourse(db, courseId)
+    if (!course || course.on_sale !== 1) throw apiError('courseMissing')
+    await assertBuyable(db, user.id, course)
+    const address = await db
+      .selectFrom('addresses')
+      .selectAll()
+      .where('id', '=', addressId)
+      .where('user_id', '=', user.id)
+      .executeTakeFirst()
+    if (!address) throw apiError('orderAddressNotFound')
+
+    const order = await createOrder(db, {
+      userId: user.id,
+      kind: 'course',
+      itemId: course.id,
+      amount: normalYuan(course.price),
+      subject: course.title,
+      address: {
+        id: address.id,
+        name: address.name,
+        mobile: address.mobile,
+        region: [address.province, address.city, address.area].join('-'),
+        address: address.address,
+      },
+    })
+    const free = isFree(course)
+    if (free) await settleFreeOrder(db, order)
+    return { order_no: order.order_no, amount: order.amount, paid: free ? 1 : 0 }
+  },
+})
+
+/** The chosen provider's payment data for an unpaid course order of the user's own. */
+export const coursePay = defineApi<{ order_no?: string; pay_type?: number | string }>({
+  method: 'POST',
+  path: '/educate/course/pay',
+  auth: 'required',
+  fields: { type: 'object', properties: { order_no: textField(64), pay_type: numberOrText } },
+  async handler({ db, user, providers, ip }, fields) {
+    const orderNo = (fields.order_no ?? '').trim()
+    if (orderNo === '') throw apiError('orderNoMissing')
+    const channel = readPayChannel(fields.pay_type)
+    const order = await db
+      .selectFrom('orders')
+      .selectAll()
+      .where('order_no', '=', orderNo)
+      .where('user_id', '=', user.id)
+      .where('kind', '=', 'course')
+      .executeTakeFirst()
+    if (!order) throw apiError('orderMissing')
+    if (order.status === 'paid') throw apiError('orderAlreadyPaid')
+    if (order.status !== 'unpaid') throw apiError('orderClosed')
+    const course = await findCourse(db, order.item_id)
+    if (!course) throw apiError('courseMissing')
+    // Bought through another order meanwhile, or the sale has ended since the order was made.
+    await assertBuyable(db, user.id, course)
+
+    const provider = providers.payment.forChannel(channel)
+    const payInfo = await provider.payInfo({
+      orderNo: order.order_no,
+      amount: order.amount,
+      subject: order.subject,
+      channel,
+      clientIp: ip,
+    })
+    await db
+      .updateTable('orders')
+      .set({
+        pay_type: channel === 'alipay' ? 1 : 2,
+        provider: provider.name,
+        updated_at: new Date().toISOString(),
+      })
+      .where('id', '=', order.id)
+      .where('status', '=', 'unpaid')
+      .execute()
+    return { order_no: order.order_no, payInfo }
+  },
+})

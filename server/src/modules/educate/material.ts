@@ -1,0 +1,54 @@
+import { defineApi } from '../../http/api'
+import { apiError } from '../../http/envelope'
+import { idField, numberOrText, pageField, readId } from '../../http/fields'
+import { paginate } from '../../http/paginate'
+import { publicUrl } from '../../http/urls'
+import { isMember } from '../../services/membership'
+
+export const MATERIALS_PER_PAGE = 10
+
+/**
+ * Free (`is_vip` 0) or member (1) materials. Member rows are listed to everyone, since the member
+ * centre previews them; opening one is for members only.
+ */
+export const materialIndex = defineApi<{ is_vip?: number | string; page?: number }>({
+  method: 'GET',
+  path: '/educate/material/index',
+  auth: 'none',
+  fields: {
+    type: 'object',
+    properties: { is_vip: numberOrText, page: pageField },
+  },
+  async handler({ db }, fields) {
+    const flag = String(fields.is_vip ?? '0').trim()
+    if (flag !== '0' && flag !== '1' && flag !== '') throw apiError('invalidField', '资料类型不正确')
+    const vip = flag === '1' ? 1 : 0
+    const query = db
+      .selectFrom('materials')
+      .select(['id', 'title'])
+      .where('is_vip', '=', vip)
+      .orderBy('sort')
+      .orderBy('id')
+    return paginate(query, fields.page ?? 1, MATERIALS_PER_PAGE)
+  },
+})
+
+/** The document of one material, as an address the app can fetch. */
+export const materialShow = defineApi<{ id: number | string }>({
+  method: 'GET',
+  path: '/educate/material/show',
+  auth: 'optional',
+  fields: { type: 'object', properties: { id: idField }, required: ['id'] },
+  async handler({ db, user, request }, fields) {
+    const id = readId(fields.id)
+    const material =
+      id === null
+        ? undefined
+        : await db.selectFrom('materials').selectAll().where('id', '=', id).executeTakeFirst()
+    if (!material) throw apiError('materialMissing')
+    if (material.is_vip === 1 && !(await isMember(db, user?.id))) throw apiError('memberOnly')
+    return { id: material.id, title: material.title, document: publicUrl(request, material.document) }
+  },
+})
+
+export const materialRoutes = [materialIndex, materialShow]

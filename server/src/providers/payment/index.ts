@@ -1,0 +1,54 @@
+import { apiError } from '../../http/envelope'
+import { paymentProviderNames, SettingsError, type Settings } from '../../settings'
+import { AlipayPayment } from './alipay'
+import { SandboxPayment } from './sandbox'
+import type { PayChannel, PaymentProvider } from './types'
+import { WechatPayment, type WechatOptions } from './wechat'
+
+export type { PaidNotice, PayChannel, PaymentOrder, PaymentProvider, Settle } from './types'
+export { payChannelOf } from './types'
+
+export interface PaymentProviders {
+  /** The provider that serves a channel; refuses a channel no configured provider serves. */
+  forChannel(channel: PayChannel): PaymentProvider
+  /** The configured providers, for the routes that take their notifications. */
+  readonly sandbox: SandboxPayment | null
+  readonly alipay: AlipayPayment | null
+  readonly wechat: WechatPayment | null
+}
+
+/**
+ * `PAYMENT_PROVIDER` is `sandbox` (both channels, development only) or a comma list of `alipay`
+ * (channel alipay) and `wechat` (channel wxpay).
+ */
+export function createPaymentProviders(
+  settings: Settings,
+  wechatOptions: WechatOptions = {},
+): PaymentProviders {
+  const names = paymentProviderNames(settings)
+  for (const name of names) {
+    if (!['sandbox', 'alipay', 'wechat'].includes(name)) {
+      throw new SettingsError(`PAYMENT_PROVIDER "${name}" is not a provider this server has`)
+    }
+  }
+  if (names.includes('sandbox') && names.length > 1) {
+    throw new SettingsError('PAYMENT_PROVIDER sandbox serves every channel and cannot be combined')
+  }
+  const sandbox = names.includes('sandbox') ? new SandboxPayment(settings.sandboxPaySecret) : null
+  const alipay = names.includes('alipay') ? new AlipayPayment(settings) : null
+  const wechat = names.includes('wechat') ? new WechatPayment(settings, wechatOptions) : null
+  const byChannel: Record<PayChannel, PaymentProvider | null> = {
+    alipay: sandbox ?? alipay,
+    wxpay: sandbox ?? wechat,
+  }
+  return {
+    forChannel(channel) {
+      const provider = byChannel[channel]
+      if (!provider) throw apiError('payChannelUnsupported')
+      return provider
+    },
+    sandbox,
+    alipay,
+    wechat,
+  }
+}

@@ -1,0 +1,164 @@
+/**
+ * Orders of every kind and the one place that marks them paid. What a paid order gives the buyer
+ * depends on its kind; each kind registers its grant here.
+ */
+import { randomInt } from 'node:crypto'
+import type { Kysely, Selectable, Transaction } from 'kysely'
+import type { Database } from '../db/schema'
+import type { OrdersTable } from '../db/tables/courses'
+import type { PaidNotice } from '../providers/payment'
+import { writeNotice } from './notices'
+
+export type { PaidNotice }
+
+export type SettleResult = 'paid' | 'already_paid' | 'rejected'
+
+export type Order = Selectable<OrdersTable>
+
+/** Gives the buyer what the order paid for; runs inside the transaction that marks it paid. */
+export type OrderGrant = (trx: Transaction<Database>, order: Order) => Promise<void>
+
+interface SettleLog {
+  warn(details: object, message: string): void
+}
+
+const grants = new Map<string, OrderGrant>()
+
+export function registerOrderGrant(kind: string, grant: OrderGrant): void {
+  grants.set(kind, grant)
+}
+
+const shanghaiClock = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+})
+
+/** 22 digits: the Shanghai time to the second and 8 random digits (both platforms accept it). */
+export function newOrderNo(now = new Date()): string {
+  const stamp = shanghaiClock.format(now).replace(/\D/g, '')
+  return `${stamp}${String(randomInt(1e8)).padStart(8, '0')}`
+}
+
+export interface NewOrder {
+  userId: number
+  kind: string
+  itemId: number
+  amount: string
+  subject: string
+  address?: {
+    id: number
+    name: string
+    mobile: string
+    region: string
+    address: string
+  }
+}
+
+/** Writes an unpaid order under a fresh order number. */
+export async function createOrder(
+  db: Kysely<Database> | Transaction<Database>,
+  order: NewOrder,
+): Promise<Order> {
+  const now = new Date().toISOString()
+  return db
+    .insertInto('orders')
+    .values({
+      order_no: newOrderNo(),
+      user_id: order.userId,
+      kind: order.kind,
+      item_id: order.itemId,
+      amount: order.amount,
+      subject: [...order.subject].slice(0, 60).join(''),
+      status: 'unpaid',
+      address_id: order.address?.id ?? null,
+      ship_name: order.address?.name ?? '',
+      ship_mobile: order.address?.mobile ?? '',
+      ship_region: order.address?.region ?? '',
+      ship_address: order.address?.address ?? '',
+      created_at: now,
+      updated_at: now,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow()
+}
+
+/**
+ * Marks an unpaid order paid and grants what it bought, in one transaction and exactly once: the
+ * status changes only where it is still 'unpaid', so of two notices arriving together one wins
+ * and the other finds the order paid. A notice for an unknown or closed order, or whose amount
+ * differs from the order's by a fen, changes nothing.
+ */
+export function settleOrder(
+  db: Kysely<Database>,
+  notice: PaidNotice,
+  log?: SettleLog,
+): Promise<SettleResult> {
+  return settle(db, notice, log)
+}
+
+/** An order of nothing to pay (a free course) is settled at once, by the same rules. */
+export function settleFreeOrder(db: Kysely<Database>, order: Pick<Order, 'order_no' | 'amount'>) {
+  return settle(db, { provider: 'free', orderNo: order.order_no, amount: order.amount, tradeNo: '' })
+}
+
+async function settle(
+  db: Kysely<Database>,
+  notice: Omit<PaidNotice, 'provider'> & { provider: string },
+  log?: SettleLog,
+): Promise<SettleResult> {
+  const refuse = (reason: string): SettleResult => {
+    log?.warn({ orderNo: notice.orderNo, provider: notice.provider, reason }, 'payment notice rejected')
+    return 'rejected'
+  }
+  return db.transaction().execute(async (trx) => {
+    const order = await trx
+      .selectFrom('orders')
+      .selectAll()
+      .where('order_no', '=', notice.orderNo)
+      .executeTakeFirst()
+    if (!order) return refuse('unknown order')
+    if (notice.amount !== order.amount) return refuse(`amount ${notice.amount} differs from ${order.amount}`)
+    if (order.status === 'paid') return 'already_paid'
+    if (order.status !== 'unpaid') return refuse(`order is ${order.status}`)
+    const grant = grants.get(order.kind)
+    if (!grant) throw new Error(`No grant is registered for orders of kind "${order.kind}"`)
+
+    const now = new Date().toISOString()
+    const claimed = await trx
+      .updateTable('orders')
+      .set({
+        status: 'paid',
+        provider: notice.provider,
+        trade_no: notice.tradeNo,
+        paid_at: now,
+        updated_at: now,
+      })
+      .where('id', '=', order.id)
+      .where('status', '=', 'unpaid')
+      .executeTakeFirst()
+    if (Number(claimed.numUpdatedRows) === 0) return 'already_paid'
+    await grant(trx, {
+      ...order,
+      status: 'paid',
+      provider: notice.provider,
+      trade_no: notice.tradeNo,
+      paid_at: now,
+    })
+    // Free orders need no receipt: the buyer sees the course at once.
+    if (notice.provider !== 'free') await writeNotice(trx, order.user_id, paidNotice(order))
+    return 'paid'
+  })
+}
+
+function paidNotice(order: Order) {
+  return {
+    title: '订单支付成功',
+    content: `您购买的「${order.subject}」已支付成功，实付￥${order.amount}。\n订单号：${order.order_no}`,
+  }
+}

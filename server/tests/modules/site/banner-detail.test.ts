@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { databases, useTestApp } from '../../helpers/app'
+import { signedInject } from '../../helpers/signed'
+
+describe.each(databases)('banner page ($name)', (database) => {
+  const t = useTestApp(database)
+
+  it('each home banner carries its id, and its page answers in the form the page reads', async () => {
+    const banners = (await signedInject(t.app, { url: '/site/data/banner', fields: { type: 1 } })).json<{
+      data: { id: number; image: string }[]
+    }>().data
+    expect(banners.length).toBeGreaterThan(0)
+    for (const banner of banners) {
+      const answer = await signedInject(t.app, {
+        method: 'POST',
+        url: '/api/index/getbanner',
+        fields: { id: banner.id },
+      })
+      const body = answer.json<{ error: string; data: { content: string; image: string }[] }>()
+      expect(body.error).toBe('0')
+      expect(body.data[0].content).toMatch(/^<h3>.+<\/h3>/)
+      expect(body.data[0].image).toBe(banner.image)
+    }
+  })
+
+  it('a banner without a page answers error "1"', async () => {
+    const answer = await signedInject(t.app, {
+      method: 'POST',
+      url: '/api/index/getbanner',
+      fields: { id: 424242 },
+    })
+    expect(answer.json()).toEqual({ error: '1', msg: '内容不存在', data: [] })
+  })
+})

@@ -1,0 +1,205 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { randomBytes, sign, verify } from 'node:crypto'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { headerReader, WechatPayment } from '../../../src/providers/payment/wechat'
+import { NoticeRefused } from '../../../src/providers/payment/types'
+import {
+  keys,
+  paymentSettings,
+  WECHAT_APP_ID,
+  WECHAT_MCH_ID,
+  WECHAT_SERIAL_NO,
+  wechatNotice,
+  wechatPaidTransaction,
+} from '../../helpers/payment'
+
+interface Received {
+  method: string
+  url: string
+  headers: IncomingHttpHeaders
+  body: string
+  /** Whether the Authorization header verified with the merchant's public key. */
+  authorized: boolean
+  authorization: Record<string, string>
+}
+
+/** Stands in for the platform's prepay API: checks the merchant's signature, answers signed. */
+function standIn() {
+  const received: Received[] = []
+  const behaviour = {
+    status: 200,
+    signAnswer: true,
+    answer: { prepay_id: 'wx201410272009395522657a690389285100' } as unknown,
+  }
+  const server: Server = createServer((request, response) => {
+    let body = ''
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()))
+    request.on('end', () => {
+      const header = request.headers.authorization ?? ''
+      const match = /^WECHATPAY2-SHA256-RSA2048 (.+)$/.exec(header)
+      const authorization = Object.fromEntries(
+        [...(match?.[1] ?? '').matchAll(/(\w+)="([^"]*)"/g)].map(([, key, value]) => [key, value]),
+      )
+      const message = `${request.method}\n${request.url}\n${authorization.timestamp}\n${authorization.nonce_str}\n${body}\n`
+      const authorized =
+        !!authorization.signature &&
+        verify(
+          'sha256',
+          Buffer.from(message),
+          keys.merchant.publicKey,
+          Buffer.from(authorization.signature, 'base64'),
+        )
+      received.push({
+        method: request.method!,
+        url: request.url!,
+        headers: request.headers,
+        body,
+        authorized,
+        authorization,
+      })
+
+      const status = authorized ? behaviour.status : 401
+      const text = JSON.stringify(authorized ? behaviour.answer : { code: 'SIGN_ERROR', message: '签名错误' })
+      const timestamp = String(Math.floor(Date.now() / 1000))
+      const nonce = randomBytes(16).toString('hex')
+      const signature = sign(
+        'sha256',
+        Buffer.from(`${timestamp}\n${nonce}\n${text}\n`),
+        keys.wechat.privateKey,
+      )
+      response.writeHead(status, {
+        'content-type': 'application/json',
+        ...(behaviour.signAnswer
+          ? {
+              'wechatpay-timestamp': timestamp,
+              'wechatpay-nonce': nonce,
+              'wechatpay-signature': signature.toString('base64'),
+            }
+          : {}),
+      })
+      response.end(text)
+    })
+  })
+  return { server, received, behaviour }
+}
+
+const order = {
+  orderNo: 'C202603011205002',
+  amount: '199.00',
+  subject: '英语精讲班',
+  channel: 'wxpay' as const,
+  clientIp: '203.0.113.7',
+}
+
+describe('WeChat Pay app payment', () => {
+  const platform = standIn()
+  let apiBase: string
+  let wechat: WechatPayment
+
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => platform.server.listen(0, '127.0.0.1', resolve))
+    apiBase = `http://127.0.0.1:${(platform.server.address() as AddressInfo).port}`
+    wechat = new WechatPayment(paymentSettings({ wechatPayApiBase: apiBase }))
+  })
+  afterAll(async () => {
+    await new Promise((resolve) => platform.server.close(resolve))
+  })
+  beforeEach(() => {
+    platform.received.length = 0
+    Object.assign(platform.behaviour, { status: 200, signAnswer: true })
+  })
+
+  it('orders the prepay id with a signed request and hands the app signed call-up parameters', async () => {
+    const info = JSON.parse(await wechat.payInfo(order)) as Record<string, string>
+
+    const [request] = platform.received
+    expect(request).toMatchObject({ method: 'POST', url: '/v3/pay/transactions/app', authorized: true })
+    expect(request.authorization).toMatchObject({ mchid: WECHAT_MCH_ID, serial_no: WECHAT_SERIAL_NO })
+    expect(Math.abs(Number(request.authorization.timestamp) - Date.now() / 1000)).toBeLessThan(60)
+    expect(JSON.parse(request.body)).toEqual({
+      appid: WECHAT_APP_ID,
+      mchid: WECHAT_MCH_ID,
+      description: '英语精讲班',
+      out_trade_no: order.orderNo,
+      notify_url: 'https://api.morvela.test/pay/notify/wechat',
+      amount: { total: 19900, currency: 'CNY' },
+      scene_info: { payer_client_ip: '203.0.113.7' },
+    })
+
+    expect(info).toMatchObject({
+      appid: WECHAT_APP_ID,
+      partnerid: WECHAT_MCH_ID,
+      prepayid: 'wx201410272009395522657a690389285100',
+      package: 'Sign=WXPay',
+    })
+    expect(info.timestamp).toMatch(/^\d{10}$/)
+    expect(info.noncestr).toMatch(/^[A-Za-z0-9]{1,32}$/)
+    const message = `${WECHAT_APP_ID}\n${info.timestamp}\n${info.noncestr}\n${info.prepayid}\n`
+    expect(
+      verify('sha256', Buffer.from(message), keys.merchant.publicKey, Buffer.from(info.sign, 'base64')),
+    ).toBe(true)
+  })
+
+  it('sends amounts in whole fen', async () => {
+    await wechat.payInfo({ ...order, amount: '0.29' })
+    expect(JSON.parse(platform.received[0].body).amount.total).toBe(29)
+  })
+
+  it('fails when the platform refuses, or when its answer is not signed by the platform', async () => {
+    platform.behaviour.status = 400
+    platform.behaviour.answer = { code: 'PARAM_ERROR', message: '参数错误' }
+    await expect(wechat.payInfo(order)).rejects.toThrow(/HTTP 400 PARAM_ERROR/)
+
+    platform.behaviour.status = 200
+    platform.behaviour.answer = { prepay_id: 'wx-forged' }
+    platform.behaviour.signAnswer = false
+    await expect(wechat.payInfo(order)).rejects.toThrow(/failed its check/)
+
+    const forger = new WechatPayment(
+      paymentSettings({ wechatPayApiBase: apiBase, wechatPayPrivateKey: keys.alipay.privatePem }),
+    )
+    await expect(forger.payInfo(order)).rejects.toThrow(/HTTP 401 SIGN_ERROR/)
+    platform.behaviour.answer = { prepay_id: 'wx201410272009395522657a690389285100' }
+  })
+})
+
+describe('WeChat Pay notification', () => {
+  const wechat = new WechatPayment(paymentSettings())
+
+  it('reads the decrypted transaction', () => {
+    const { headers, body } = wechatNotice(wechatPaidTransaction({ amount: { total: 1, currency: 'CNY' } }))
+    expect(wechat.verifyNotice(headerReader(headers), body)).toEqual({
+      provider: 'wechat',
+      orderNo: 'C202603011205002',
+      amount: '0.01',
+      tradeNo: '4200001234202603011234567890',
+    })
+  })
+
+  it.each([
+    [
+      'a body changed after signing',
+      wechatNotice(wechatPaidTransaction(), { tamperBody: (b) => b.replace('支付成功', '支付完成') }),
+    ],
+    [
+      'a timestamp six minutes old',
+      wechatNotice(wechatPaidTransaction(), { timestamp: Math.floor(Date.now() / 1000) - 360 }),
+    ],
+    [
+      'a timestamp six minutes ahead',
+      wechatNotice(wechatPaidTransaction(), { timestamp: Math.floor(Date.now() / 1000) + 360 }),
+    ],
+    [
+      'another API v3 key',
+      wechatNotice(wechatPaidTransaction(), { apiV3Key: 'Zz7Rm2Tq9Wz4Vb8Nc3Hd6Jf1Gs5La0Pe' }),
+    ],
+    [
+      'an amount that is not whole fen',
+      wechatNotice(wechatPaidTransaction({ amount: { total: 199.5, currency: 'CNY' } })),
+    ],
+    ['another currency', wechatNotice(wechatPaidTransaction({ amount: { total: 19900, currency: 'USD' } }))],
+  ])('refuses %s', (_name, { headers, body }) => {
+    expect(() => wechat.verifyNotice(headerReader(headers), body)).toThrow(NoticeRefused)
+  })
+})
