@@ -43,3 +43,17 @@ export async function demoUserId(db: Kysely<Database>): Promise<number> {
 export async function demoToken(db: Kysely<Database>, ttlDays = 30): Promise<string> {
   return issueToken(db, await demoUserId(db), ttlDays)
 }
+
+/** A new user (see createUser) with a fresh token, for endpoints that need a login. */
+export async function loggedInUser(
+  db: Kysely<Database>,
+  overrides: Partial<Insertable<UsersTable>> = {},
+): Promise<{ id: number; mobile: string; token: string }> {
+  const id = await createUser(db, overrides)
+  const { mobile } = await db
+    .selectFrom('users')
+    .select('mobile')
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow()
+  return { id, mobile, token: await issueToken(db, id, 30) }
+}

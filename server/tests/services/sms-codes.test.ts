@@ -1,26 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { codes } from '../../src/http/codes'
 import type { SmsProvider } from '../../src/providers/sms/types'
 import { consumeSmsCode, sendSmsCode, SmsPurpose } from '../../src/services/sms-codes'
 import { databases, useTestApp } from '../helpers/app'
 import { call, freshMobile, requestCode, resetLimits } from '../helpers/account'
-
-const NOON_IN_CHINA = new Date('2026-03-10T04:00:00Z')
-
-function advance(seconds: number): void {
-  vi.setSystemTime(new Date(Date.now() + seconds * 1000))
-}
+import { advance, useFakeDate } from '../helpers/clock'
 
 describe.each(databases)('SMS codes ($name)', (database) => {
   const t = useTestApp(database)
 
+  useFakeDate()
   beforeEach(async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(NOON_IN_CHINA)
     await resetLimits(t.db)
-  })
-  afterEach(() => {
-    vi.useRealTimers()
   })
 
   it('accepts a code once, for its own purpose, within five minutes', async () => {

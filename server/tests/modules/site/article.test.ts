@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { codes } from '../../../src/http/codes'
-import { issueToken } from '../../../src/services/tokens'
 import { databases, useTestApp } from '../../helpers/app'
 import { signedCall } from '../../helpers/signed'
-import { createUser } from '../../helpers/users'
+import { loggedInUser } from '../../helpers/users'
 
 describe.each(databases)('articles ($name)', (database) => {
   const t = useTestApp(database)
 
-  async function newUser(overrides = {}): Promise<{ id: number; token: string }> {
-    const id = await createUser(t.db, overrides)
-    return { id, token: await issueToken(t.db, id, 30) }
-  }
+  const newUser = (overrides = {}) => loggedInUser(t.db, overrides)
 
   it.each([
     [3, '用户注册协议'],

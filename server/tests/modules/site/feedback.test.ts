@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { codes } from '../../../src/http/codes'
-import { issueToken } from '../../../src/services/tokens'
 import { databases, useTestApp } from '../../helpers/app'
-import { createUser, demoUserId } from '../../helpers/users'
+import { demoUserId, loggedInUser } from '../../helpers/users'
 import { call } from '../../helpers/account'
 
 describe.each(databases)('feedback ($name)', (database) => {
   const t = useTestApp(database)
 
-  async function newUser(overrides = {}): Promise<{ id: number; token: string }> {
-    const id = await createUser(t.db, overrides)
-    return { id, token: await issueToken(t.db, id, 30) }
-  }
+  const newUser = (overrides = {}) => loggedInUser(t.db, overrides)
 
   it('takes feedback with pictures the user uploaded here', async () => {
     const { id, token } = await newUser()

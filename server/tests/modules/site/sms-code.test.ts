@@ -1,25 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { codes } from '../../../src/http/codes'
 import { createTestApp, databases, useTestApp } from '../../helpers/app'
 import { demoToken } from '../../helpers/users'
 import { call, freshMobile, outboxCode, requestCode, resetLimits } from '../../helpers/account'
-
-const NOON_IN_CHINA = new Date('2026-03-10T04:00:00Z')
-
-function advance(seconds: number): void {
-  vi.setSystemTime(new Date(Date.now() + seconds * 1000))
-}
+import { advance, useFakeDate } from '../../helpers/clock'
 
 describe.each(databases)('sending SMS codes ($name)', (database) => {
   const t = useTestApp(database)
 
+  useFakeDate()
   beforeEach(async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(NOON_IN_CHINA)
     await resetLimits(t.db)
-  })
-  afterEach(() => {
-    vi.useRealTimers()
   })
 
   it('sends six digits, keeps only a hash, and shows the latest code in the development outbox', async () => {

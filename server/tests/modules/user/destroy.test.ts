@@ -3,7 +3,7 @@ import { codes } from '../../../src/http/codes'
 import { issueToken } from '../../../src/services/tokens'
 import { databases, useTestApp } from '../../helpers/app'
 import { signedCall } from '../../helpers/signed'
-import { createUser } from '../../helpers/users'
+import { loggedInUser } from '../../helpers/users'
 import { call, freshMobile, requestCode, resetLimits } from '../../helpers/account'
 
 describe.each(databases)('account cancellation ($name)', (database) => {
@@ -13,11 +13,7 @@ describe.each(databases)('account cancellation ($name)', (database) => {
     await resetLimits(t.db)
   })
 
-  async function account(): Promise<{ id: number; mobile: string; token: string }> {
-    const mobile = freshMobile()
-    const id = await createUser(t.db, { mobile })
-    return { id, mobile, token: await issueToken(t.db, id, 30) }
-  }
+  const account = () => loggedInUser(t.db, { mobile: freshMobile() })
 
   it('cancels the account: every session ends, personal data goes, the number may register again', async () => {
     const user = await account()

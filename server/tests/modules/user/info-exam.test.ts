@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { codes } from '../../../src/http/codes'
-import { issueToken } from '../../../src/services/tokens'
 import { databases, useTestApp } from '../../helpers/app'
 import { signedCall } from '../../helpers/signed'
-import { createUser } from '../../helpers/users'
+import { loggedInUser } from '../../helpers/users'
 import { call } from '../../helpers/account'
 
 interface Profile {
@@ -15,10 +14,7 @@ interface Profile {
 describe.each(databases)('examination profile ($name)', (database) => {
   const t = useTestApp(database)
 
-  async function newUser(overrides = {}): Promise<{ id: number; token: string }> {
-    const id = await createUser(t.db, overrides)
-    return { id, token: await issueToken(t.db, id, 30) }
-  }
+  const newUser = (overrides = {}) => loggedInUser(t.db, overrides)
   const basic = (token: string) => signedCall<Profile>(t.app, { url: '/user/info/basic', token })
 
   it('stores the examination choice with the option texts of the server', async () => {

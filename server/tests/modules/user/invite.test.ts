@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { issueToken } from '../../../src/services/tokens'
 import { databases, useTestApp } from '../../helpers/app'
-import { createUser, demoToken } from '../../helpers/users'
+import { demoToken, loggedInUser } from '../../helpers/users'
 import { call } from '../../helpers/account'
 
 describe.each(databases)('invitations ($name)', (database) => {
   const t = useTestApp(database)
 
-  async function newUser(overrides = {}): Promise<{ id: number; token: string }> {
-    const id = await createUser(t.db, overrides)
-    return { id, token: await issueToken(t.db, id, 30) }
-  }
+  const newUser = (overrides = {}) => loggedInUser(t.db, overrides)
 
   it('shows what the demo account’s invitations have earned', async () => {
     const answer = await call<Record<string, unknown>>(

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { codes } from '../../../src/http/codes'
-import { issueToken } from '../../../src/services/tokens'
 import { databases, useTestApp } from '../../helpers/app'
 import { signedCall } from '../../helpers/signed'
-import { createUser } from '../../helpers/users'
+import { loggedInUser } from '../../helpers/users'
 import { call, freshMobile, requestCode, resetLimits } from '../../helpers/account'
 
 describe.each(databases)('phone change ($name)', (database) => {
@@ -13,11 +12,7 @@ describe.each(databases)('phone change ($name)', (database) => {
     await resetLimits(t.db)
   })
 
-  async function account(): Promise<{ id: number; mobile: string; token: string }> {
-    const mobile = freshMobile()
-    const id = await createUser(t.db, { mobile })
-    return { id, mobile, token: await issueToken(t.db, id, 30) }
-  }
+  const account = () => loggedInUser(t.db, { mobile: freshMobile() })
 
   const mobileOf = async (id: number) =>
     (await t.db.selectFrom('users').select('mobile').where('id', '=', id).executeTakeFirstOrThrow()).mobile

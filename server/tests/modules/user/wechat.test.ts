@@ -1,18 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { codes } from '../../../src/http/codes'
-import { issueToken } from '../../../src/services/tokens'
 import { databases, useTestApp } from '../../helpers/app'
 import { signedCall } from '../../helpers/signed'
-import { createUser } from '../../helpers/users'
+import { loggedInUser } from '../../helpers/users'
 import { call } from '../../helpers/account'
 
 describe.each(databases)('WeChat binding ($name)', (database) => {
   const t = useTestApp(database)
 
-  async function newUser(overrides = {}): Promise<{ id: number; token: string }> {
-    const id = await createUser(t.db, overrides)
-    return { id, token: await issueToken(t.db, id, 30) }
-  }
+  const newUser = (overrides = {}) => loggedInUser(t.db, overrides)
 
   it('binds a WeChat identity to the logged-in account only once and to no second account', async () => {
     const first = await newUser()

@@ -1,8 +1,7 @@
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { Writable } from 'node:stream'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { buildApp, defaultLogger } from '../../../src/app'
+import { buildApp } from '../../../src/app'
 import { codes } from '../../../src/http/codes'
 import { createProviders } from '../../../src/providers'
 import { AliyunSmsProvider, rpcSignature } from '../../../src/providers/sms/aliyun'
@@ -10,6 +9,7 @@ import { sendSmsCode, SmsPurpose } from '../../../src/services/sms-codes'
 import { loadSettings } from '../../../src/settings'
 import { databases, useTestApp } from '../../helpers/app'
 import { call, freshMobile, resetLimits } from '../../helpers/account'
+import { capturedLogs } from '../../helpers/logs'
 
 /** A stand-in for the SendSms endpoint: keeps what it received and answers as told. */
 function standIn() {
@@ -141,17 +141,10 @@ describe.each(databases)('Alibaba Cloud SMS provider ($name)', (database) => {
   })
 
   it('never writes the code to the log, also when the provider fails', async () => {
-    let output = ''
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        output += chunk.toString()
-        done()
-      },
-    })
-    const logger = { ...(defaultLogger(t.settings) as object), level: 'trace', stream }
+    const logs = capturedLogs(t.settings)
     const app = await buildApp(t.settings, {
       db: t.db,
-      logger,
+      logger: logs.logger,
       providers: { sms: provider, payment: createProviders(t.settings).payment },
     })
     try {
@@ -163,8 +156,8 @@ describe.each(databases)('Alibaba Cloud SMS provider ($name)', (database) => {
       )
       const sent = gateway.received.map((r) => JSON.parse(r.TemplateParam).code as string)
       expect(sent).toHaveLength(2)
-      expect(output).toContain('isv.AMOUNT_NOT_ENOUGH')
-      for (const code of sent) expect(output).not.toMatch(new RegExp(`(?<!\\d)${code}(?!\\d)`))
+      expect(logs.text()).toContain('isv.AMOUNT_NOT_ENOUGH')
+      for (const code of sent) expect(logs.text()).not.toMatch(new RegExp(`(?<!\\d)${code}(?!\\d)`))
     } finally {
       await app.close()
     }
