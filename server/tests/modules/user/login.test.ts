@@ -118,6 +118,15 @@ describe.each(databases)('login ($name)', (database) => {
       expect((await loginPassword(t.app, mobile, 'right-pass1', '198.51.100.7')).code).toBe(200)
     })
 
+    it('count the addresses of one IPv6 /64 as one', async () => {
+      const mobile = await newAccount()
+      for (let i = 1; i <= 5; i += 1) await loginPassword(t.app, mobile, 'wrong-pass', `2001:db8:7:7::${i}`)
+      expect((await loginPassword(t.app, mobile, 'right-pass1', '2001:db8:7:7::99')).code).toBe(
+        codes.loginLocked.code,
+      )
+      expect((await loginPassword(t.app, mobile, 'right-pass1', '2001:db8:7:8::1')).code).toBe(200)
+    })
+
     it('stop password logins to a number guessed at from many addresses, leaving the SMS login and the reset', async () => {
       const mobile = await newAccount()
       for (let address = 1; address <= 10; address += 1) {
