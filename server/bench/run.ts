@@ -17,6 +17,7 @@ import type { BenchServerReady } from './server'
 const SECONDS = Math.min(60, Math.max(1, Number(process.env.BENCH_SECONDS ?? 10) || 10))
 const CONNECTIONS = 100
 const WARM_UP_SECONDS = 2
+const ROUND_SECONDS = 5
 const NONCE_ALPHABET = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678'
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -52,15 +53,26 @@ function serverCpu(child: ChildProcess): Promise<number> {
   })
 }
 
-/** Runs one measured round and the server CPU time it took per answered request. */
-async function measured(
-  child: ChildProcess,
-  round: () => Promise<autocannon.Result>,
-): Promise<{ result: autocannon.Result; cpuPerRequest: number }> {
+interface Tally {
+  requests: number
+  seconds: number
+  /** The highest p99 of the rounds: the p99 of all of them together is no higher. */
+  p99: number
+  cpu: number
+  failures: number
+}
+
+const emptyTally = (): Tally => ({ requests: 0, seconds: 0, p99: 0, cpu: 0, failures: 0 })
+
+/** Runs one measured round and adds its figures, the server's CPU time included, to the tally. */
+async function measured(child: ChildProcess, tally: Tally, round: () => Promise<autocannon.Result>) {
   const before = await serverCpu(child)
   const result = await round()
-  const cpu = (await serverCpu(child)) - before
-  return { result, cpuPerRequest: cpu / Math.max(1, result.requests.total) }
+  tally.cpu += (await serverCpu(child)) - before
+  tally.requests += result.requests.total
+  tally.seconds += result.duration
+  tally.p99 = Math.max(tally.p99, result.latency.p99)
+  tally.failures += result.errors + result.timeouts + result.non2xx
 }
 
 function stopServer(child: ChildProcess): Promise<void> {
@@ -103,21 +115,30 @@ async function main(): Promise<void> {
       run({ url: `${base}/bench/bare`, connections: CONNECTIONS, duration })
     // A short first round of each lets the JIT settle before anything is counted.
     await signedRun(WARM_UP_SECONDS)
-    refused = 0
-    const signed = await measured(child, () => signedRun(SECONDS))
     await bareRun(WARM_UP_SECONDS)
-    const bare = await measured(child, () => bareRun(SECONDS))
+    refused = 0
+    // The two routes take turns, so that whatever else the machine does weighs on both alike.
+    const signed = emptyTally()
+    const bare = emptyTally()
+    for (let left = SECONDS; left > 0; left -= ROUND_SECONDS) {
+      const seconds = Math.min(ROUND_SECONDS, left)
+      await measured(child, signed, () => signedRun(seconds))
+      await measured(child, bare, () => bareRun(seconds))
+    }
+    signed.failures += refused
 
-    const line = (name: string, { result: r, cpuPerRequest }: typeof signed, refusals: number) =>
-      `${name.padEnd(34)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p99 ${String(r.latency.p99).padStart(4)} ms   ` +
-      `server CPU ${cpuPerRequest.toFixed(0).padStart(4)} µs/req   failures ${r.errors + r.timeouts + r.non2xx + refusals}`
-    console.log(`${SECONDS} s each, ${CONNECTIONS} connections, loopback, server in its own process`)
-    console.log(line('signed /educate/subject/index', signed, refused))
-    console.log(line('bare /bench/bare', bare, 0))
+    const perSecond = (t: Tally) => t.requests / Math.max(1, t.seconds)
+    const line = (name: string, t: Tally) =>
+      `${name.padEnd(34)} ${perSecond(t).toFixed(0).padStart(8)} req/s   p99 ${String(t.p99).padStart(4)} ms   ` +
+      `server CPU ${(t.cpu / Math.max(1, t.requests)).toFixed(0).padStart(4)} µs/req   failures ${t.failures}`
     console.log(
-      `ratio signed / bare: ${(signed.result.requests.average / bare.result.requests.average).toFixed(3)}`,
+      `${SECONDS} s each in turns of ${ROUND_SECONDS} s, ${CONNECTIONS} connections, loopback, server in its own process`,
     )
-    console.log(`CPU ratio bare / signed: ${(bare.cpuPerRequest / signed.cpuPerRequest).toFixed(3)}`)
+    console.log(line('signed /educate/subject/index', signed))
+    console.log(line('bare /bench/bare', bare))
+    console.log(`ratio signed / bare: ${(perSecond(signed) / perSecond(bare)).toFixed(3)}`)
+    const cpuPer = (t: Tally) => t.cpu / Math.max(1, t.requests)
+    console.log(`server CPU ratio bare / signed: ${(cpuPer(bare) / cpuPer(signed)).toFixed(3)}`)
     const sample = await fetch(`${base}/educate/subject/index?province=x`).then((r) => r.json())
     if ((sample as { code: number }).code !== 400106) throw new Error('unsigned request was not refused')
   } finally {
