@@ -6,14 +6,20 @@ import '@vant/touch-emulator'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { launch } from '@/core/launch'
-import { appRuntime } from '@/platform/runtime'
+import { appRegistry } from '@/pages'
+import { settings } from '@/core/settings'
+import { installSandboxGateway } from '@/platform/payment/gateway'
+import { appRuntime, createRuntime, installRuntime } from '@/platform/runtime'
 
 async function start(): Promise<void> {
   // The session is restored before the first page loads; a failure there must not keep the app closed.
   await launch().catch((error: unknown) => console.error('launch failed', error))
+  installRuntime(createRuntime(appRegistry))
+  installSandboxGateway(settings.apiBaseUrl)
   createApp(App).mount('#app')
-  // '/' opens the entry page; any registry path opens that page from the address bar.
-  appRuntime().open(location.pathname + location.search, { decode: true })
+  // '/' opens the entry page; any registry path opens that page from the address bar, a page
+  // that is not a tab with the home tab beneath it.
+  appRuntime().open(location.pathname + location.search, { decode: true, homeBeneath: true })
 }
 
 void start()

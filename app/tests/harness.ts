@@ -1,13 +1,21 @@
 /**
- * Screen-test harness: mounts the real app shell with the real page registry and opens one page,
- * the way a deep link would (the query is taken verbatim, not percent-decoded).
+ * Screen-test harness: mounts the real app shell with the app's page registry (as the test file's
+ * `vi.mock('@/pages')` leaves it) and opens one page the way a deep link would (the query is taken
+ * verbatim, not percent-decoded).
  */
 import { afterAll, afterEach, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import { launch } from '@/core/launch'
-import { appRuntime, installRuntime, installedRuntime, type PageInstance } from '@/platform/runtime'
+import { appRegistry } from '@/pages'
+import {
+  appRuntime,
+  createRuntime,
+  installRuntime,
+  installedRuntime,
+  type PageInstance,
+} from '@/platform/runtime'
 
 let wrapper: VueWrapper | null = null
 const initialTitle = document.title
@@ -50,6 +58,7 @@ afterEach(resetApp)
 export async function launchAt(url: string): Promise<{ wrapper: VueWrapper }> {
   resetAppKeepingStorage()
   await launch()
+  installRuntime(createRuntime(appRegistry))
   const mounted = mount(App, { attachTo: document.body })
   noteMounted()
   wrapper = mounted

@@ -47,6 +47,8 @@ export interface RouteOptions {
   method?: Method
   /** Answer only the first matching request; later ones fall through to other handlers. */
   once?: boolean
+  /** The server answered [the API base URL]; the live player's requests go to the live API's. */
+  base?: string
 }
 
 export function apiUrl(path: string): string {
@@ -77,7 +79,7 @@ export function apiRoute(path: string, respond: Responder, options: RouteOptions
   const method = (options.method ?? 'ALL').toLowerCase() as 'get' | 'post' | 'put' | 'delete' | 'all'
   server.use(
     route[method](
-      apiUrl(path),
+      (options.base ?? settings.apiBaseUrl) + path,
       async ({ request }) => {
         const captured = await capture(request)
         requests.push(captured)

@@ -52,4 +52,42 @@ test.describe('home screen', () => {
     // The demo account has done questions in some of its subjects.
     await expect(rows.filter({ hasNotText: /(^|\D)0\/\d+/ })).not.toHaveCount(0)
   })
+
+  test("the floating button hides no subject row's 章节列表, on first view or scrolled to the end", async ({
+    page,
+  }) => {
+    await skipFirstRun(page)
+    await openApp(page, '/pages/index/index')
+    const home = topPage(page)
+    const links = home.locator('.subject-row__link')
+    await expect(links).toHaveCount(SHANDONG_SUBJECTS.length)
+    const button = home.locator('[data-test="wrong-record"]')
+
+    /** Rows whose 章节列表 is on screen and overlaps the floating button. */
+    const hidden = async () => {
+      const cover = (await button.boundingBox())!
+      const boxes = await links.evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect()
+          return { x: r.left, y: r.top, width: r.width, height: r.height }
+        }),
+      )
+      return boxes
+        .map((box, index) => ({ box, index }))
+        .filter(
+          ({ box }) =>
+            box.x < cover.x + cover.width &&
+            cover.x < box.x + box.width &&
+            box.y < cover.y + cover.height &&
+            cover.y < box.y + box.height,
+        )
+        .map(({ index }) => SHANDONG_SUBJECTS[index])
+    }
+    expect(await hidden()).toEqual([])
+    await home.locator('.mv-page__scroll').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    expect(await hidden()).toEqual([])
+    // The end of the list stays clear of the button by the button's own height at least.
+    const last = (await home.locator('[data-test="subject"]').last().boundingBox())!
+    expect(last.y + last.height).toBeLessThanOrEqual((await button.boundingBox())!.y)
+  })
 })

@@ -3,10 +3,11 @@ import { expect, openApp, readStorage, test, topPage } from '../fixtures/app'
 test.describe('first start', () => {
   test("walks the guide's server slides and its countdown to the login page", async ({ page }) => {
     // The page's clock stands still unless moved, so the countdown can be followed second by second.
-    // It starts at the real time: the server refuses signatures whose timestamp is far off.
+    // It starts near the real time: the server refuses signatures whose timestamp is far off. The
+    // pause lies a few seconds ahead, since the installed clock runs until it is paused.
     const now = Date.now()
     await page.clock.install({ time: now })
-    await page.clock.pauseAt(now + 1)
+    await page.clock.pauseAt(now + 5_000)
     const slidesAnswer = page.waitForResponse((answer) => answer.url().includes('/site/banner/start'))
     await openApp(page, '/')
     const { data } = (await (await slidesAnswer).json()) as { data: { image: string }[] }

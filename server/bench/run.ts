@@ -12,6 +12,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { computeSign } from '../src/http/signature'
+import { answerTopicRound } from './answer-topic'
 import type { BenchServerReady } from './server'
 
 const SECONDS = Math.min(60, Math.max(1, Number(process.env.BENCH_SECONDS ?? 10) || 10))
@@ -126,16 +127,22 @@ async function main(): Promise<void> {
       await measured(child, bare, () => bareRun(seconds))
     }
     signed.failures += refused
+    // Then the answering screen of a whole class: each student on a connection of its own.
+    const round = answerTopicRound(ready.answering, ready)
+    const answering = emptyTally()
+    await measured(child, answering, () => run({ url: base, duration: SECONDS, ...round.options }))
+    answering.failures += round.refused()
 
     const perSecond = (t: Tally) => t.requests / Math.max(1, t.seconds)
     const line = (name: string, t: Tally) =>
-      `${name.padEnd(34)} ${perSecond(t).toFixed(0).padStart(8)} req/s   p99 ${String(t.p99).padStart(4)} ms   ` +
+      `${name.padEnd(48)} ${perSecond(t).toFixed(0).padStart(8)} req/s   p99 ${String(t.p99).padStart(4)} ms   ` +
       `server CPU ${(t.cpu / Math.max(1, t.requests)).toFixed(0).padStart(4)} µs/req   failures ${t.failures}`
     console.log(
       `${SECONDS} s each in turns of ${ROUND_SECONDS} s, ${CONNECTIONS} connections, loopback, server in its own process`,
     )
     console.log(line('signed /educate/subject/index', signed))
     console.log(line('bare /bench/bare', bare))
+    console.log(line(`signed /educate/answer/topic (${round.options.connections} students)`, answering))
     console.log(`ratio signed / bare: ${(perSecond(signed) / perSecond(bare)).toFixed(3)}`)
     const cpuPer = (t: Tally) => t.cpu / Math.max(1, t.requests)
     console.log(`server CPU ratio bare / signed: ${(cpuPer(bare) / cpuPer(signed)).toFixed(3)}`)

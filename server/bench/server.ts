@@ -12,10 +12,12 @@ import { migrateToLatest } from '../src/db/migrations'
 import { DEMO_MOBILE, seedDatabase } from '../src/db/seed'
 import { issueToken } from '../src/services/tokens'
 import { loadSettings } from '../src/settings'
+import { prepareAnswerTopic, type AnswerTopicFixture } from './answer-topic'
 
 export interface BenchServerReady {
   port: number
   token: string
+  answering: AnswerTopicFixture
   signPrefixKey: string
   signSuffixKey: string
 }
@@ -36,10 +38,12 @@ async function main(): Promise<void> {
     .where('mobile', '=', DEMO_MOBILE)
     .executeTakeFirstOrThrow()
   const token = await issueToken(db, demo.id, 1)
+  const answering = await prepareAnswerTopic(db)
 
   const app = await buildApp(settings, { db, logger: false })
   app.get('/bench/bare', async () => ({ code: 200, message: 'ok', data: { pong: true } }))
-  await app.listen({ port: 0, host: '127.0.0.1' })
+  // 500 students connect at once: a backlog above Node's 511 keeps their handshakes from being dropped.
+  await app.listen({ port: 0, host: '127.0.0.1', backlog: 4096 })
 
   let closing = false
   const close = async () => {
@@ -64,6 +68,7 @@ async function main(): Promise<void> {
   const ready: BenchServerReady = {
     port: (app.server.address() as AddressInfo).port,
     token,
+    answering,
     signPrefixKey: settings.signPrefixKey,
     signSuffixKey: settings.signSuffixKey,
   }

@@ -1,4 +1,5 @@
 import { buildApp } from './app'
+import { buildLiveApp } from './modules/live/app'
 import { createDatabase } from './db'
 import { migrateToLatest } from './db/migrations'
 import { DEMO_MOBILE, DEMO_PASSWORD, seedDatabase } from './db/seed'
@@ -14,13 +15,14 @@ async function main(): Promise<void> {
   await seedDatabase(db, { demoAccount: !settings.production })
 
   const app = await buildApp(settings, { db, providers })
+  const live = await buildLiveApp(settings, { db, providers })
   let closing = false
   const shutdown = async (signal: string) => {
     if (closing) return
     closing = true
     app.log.info({ signal }, 'shutting down')
     try {
-      await app.close()
+      await Promise.all([app.close(), live.close()])
       await db.destroy()
       process.exit(0)
     } catch (error) {
@@ -32,10 +34,10 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => void shutdown('SIGTERM'))
 
   await app.listen({ port: settings.port, host: settings.host })
+  await live.listen({ port: settings.livePort, host: settings.host })
   const lines = [
     `Morvela app and API: http://localhost:${settings.port} (listening on ${settings.host})`,
-    // The live lesson server will listen here; the port is kept free for it.
-    `Live API: http://localhost:${settings.livePort} (reserved, not served yet)`,
+    `Live API: http://localhost:${settings.livePort}`,
   ]
   if (!settings.production) lines.push(`Demo account: mobile ${DEMO_MOBILE}, password ${DEMO_PASSWORD}`)
   console.log(lines.join('\n'))

@@ -191,6 +191,298 @@ export async function learnCalendarHttp(date: string): Promise<CalendarRow[]> {
 
 // ---- end of courses ----
 
+// ---- /educate/subject: the subjects of a province ----
+
+/** One subject of a province with the student's progress, as `/educate/subject/index` lists it. */
+export interface Subject {
+  id: number | string
+  title: string
+  /** Questions of the subject the student has done, out of `total`. */
+  done: number | string
+  total: number | string
+}
+
+/** The subjects of `province` (a region's `short`); without the loading indicator unless asked. */
+export async function subjectIndexHttp(province: string, showLoading = false): Promise<Subject[]> {
+  const res = await http<Subject[]>(
+    { url: '/educate/subject/index', method: 'GET', data: { province } },
+    showLoading,
+  )
+  return Array.isArray(res.data) ? res.data : []
+}
+
+// ---- Question bank: catalogues, answer sheets, questions, reports, history, study time ----
+
+/**
+ * What an exercise is, as every question-bank screen passes it on in `type`: 0 chapter practice,
+ * 1 paper, 2 subject practice, 3 wrong-question practice.
+ */
+export type ExerciseKind = 0 | 1 | 2 | 3
+
+/** Kinds whose answers go to an answer sheet on the server, question by question. */
+export function keepsAnswerSheet(kind: ExerciseKind): boolean {
+  return kind === 0 || kind === 1
+}
+
+/** The `type` query as a kind; anything else is chapter practice. */
+export function exerciseKind(value: unknown): ExerciseKind {
+  const kind = Number(value)
+  return kind === 1 || kind === 2 || kind === 3 ? kind : 0
+}
+
+/** The server sends this many papers and history rows to a full page. */
+export const QUESTION_BANK_PER_PAGE = 10
+
+/** A past or mock paper. */
+export interface PaperRow {
+  id: number | string
+  title: string
+  /** Past papers: the examination year. */
+  year?: number | string | null
+  /** Mock papers: when it was published. */
+  created_at?: string | null
+  /** Whether the user has handed it in at least once. */
+  is_done?: boolean | number | null
+  [field: string]: unknown
+}
+
+/** Whether the user has done the paper; the flag may come as a boolean or as 0/1. */
+export function paperDone(paper: PaperRow): boolean {
+  return paper.is_done === true || Number(paper.is_done) === 1
+}
+
+/** A chapter of a subject with the user's counts. */
+export interface ChapterRow {
+  id: number | string
+  title: string
+  done: number | string
+  total: number | string
+  [field: string]: unknown
+}
+
+/** Papers page by page: `isTrue` "1" for past papers, "0" for mock papers. */
+export async function examPaperHttp(page: number, isTrue: '0' | '1'): Promise<PageRecord<PaperRow>> {
+  const res = await http<PageRecord<PaperRow>>({
+    url: '/educate/exam/paper',
+    method: 'GET',
+    data: { page, is_true: isTrue },
+  })
+  return res.data
+}
+
+/** Every chapter of a subject, in one answer. */
+export async function examChapterHttp(subjectId: number | string): Promise<ChapterRow[]> {
+  const res = await http<ChapterRow[]>({
+    url: '/educate/exam/chapter',
+    method: 'GET',
+    data: { subject_id: subjectId },
+  })
+  return Array.isArray(res.data) ? res.data : []
+}
+
+/** The user's unfinished answer sheet of an exercise: `id` empty when there is none. */
+export interface AnswerCheck {
+  id?: number | string | null
+  /** The question answered last in it, if any. */
+  last_topic_id?: number | string | null
+}
+
+export async function answerCheckHttp(examId: number | string): Promise<AnswerCheck> {
+  const res = await http<AnswerCheck | null>({
+    url: '/educate/answer/check',
+    method: 'GET',
+    data: { id: examId },
+  })
+  return res.data ?? {}
+}
+
+/** Starts a new answer sheet for a chapter or paper; answers its `answer_id`. */
+export async function answerStartHttp(examId: number | string): Promise<number | string> {
+  const res = await http<{ id: number | string }>({
+    url: '/educate/answer/start',
+    method: 'POST',
+    data: { id: examId },
+  })
+  return res.data.id
+}
+
+/** Chosen option keys (choice questions) or the typed text (open and fill-in questions). */
+export type UserAnswer = string[] | string
+
+export interface TopicOption {
+  key: string
+  /** Text, or a picture address when the question's `options_type` is 2. */
+  value: string
+}
+
+/** A question, in the order of its exercise. */
+export interface TopicRecord {
+  topic_id: number | string
+  /** 1 single choice, 2 multiple choice, 3 open question, 4 fill in the blank. */
+  type: number | string
+  /** 1: `title` is HTML; 2: `title` is a picture address. */
+  title_type: number | string
+  title: string
+  options?: TopicOption[] | null
+  /** 1: option values are texts; 2: picture addresses. */
+  options_type?: number | string | null
+  /** The user's answer in the answer sheet; absent while unanswered. */
+  user_answer?: UserAnswer | null
+  /** The correct answer (HTML); may be absent or empty. */
+  answer?: string | null
+  /** The explanation (HTML). */
+  parse?: string | null
+  [field: string]: unknown
+}
+
+const TOPICS_PATHS: Record<ExerciseKind, string> = {
+  0: '/educate/topics/chapter',
+  1: '/educate/topics/paper',
+  2: '/educate/topics/subject',
+  3: '/educate/topics/wrong',
+}
+
+/**
+ * The questions of an exercise from the endpoint of its kind. The answering screen names the
+ * answer sheet (empty for subject practice); the card, report and explanations send `id` only.
+ */
+export async function topicsHttp(
+  kind: ExerciseKind,
+  id: number | string,
+  answerId?: number | string,
+): Promise<TopicRecord[]> {
+  const res = await http<TopicRecord[]>({
+    url: TOPICS_PATHS[kind],
+    method: 'GET',
+    data: answerId === undefined ? { id } : { id, answer_id: answerId },
+  })
+  return Array.isArray(res.data) ? res.data : []
+}
+
+/** A paper's time limit in minutes (`times`); missing or 0 when none is set. */
+export async function examShowHttp(id: number | string): Promise<{ times?: number | string | null }> {
+  const res = await http<{ times?: number | string | null } | null>({
+    url: '/educate/exam/show',
+    method: 'GET',
+    data: { id },
+  })
+  return res.data ?? {}
+}
+
+export interface AnswerTopicFields {
+  exam_id: number | string
+  answer_id: number | string
+  topic_id: number | string
+  /** Left out when the question has no answer yet. */
+  answer?: UserAnswer
+}
+
+/** Stores one question's answer in the sheet; sent again, it replaces the earlier one. */
+export async function answerTopicHttp(fields: AnswerTopicFields): Promise<void> {
+  await http({ url: '/educate/answer/topic', method: 'POST', data: { ...fields } })
+}
+
+/** Hands the answer sheet in; the server judges it. */
+export async function answerFinishHttp(answerId: number | string): Promise<void> {
+  await http({ url: '/educate/answer/finish', method: 'POST', data: { answer_id: answerId } })
+}
+
+/** The server's verdict on a question: -1 wrong, 0 not answered, 1 right, 2 not judged. */
+export interface AnswerCard {
+  status: number | string
+  [field: string]: unknown
+}
+
+export async function answerCardsHttp(answerId: number | string): Promise<AnswerCard[]> {
+  const res = await http<AnswerCard[]>({
+    url: '/educate/answer/cards',
+    method: 'GET',
+    data: { answer_id: answerId },
+  })
+  return Array.isArray(res.data) ? res.data : []
+}
+
+/** The summary of a handed-in sheet. */
+export interface AnswerSummary {
+  exam_title?: string
+  finish_at?: string | null
+  /** Time used, as the server words it. */
+  times?: string | null
+  exam_id?: number | string
+  error?: number | string
+  without?: number | string
+  rights?: number | string
+  unknown?: number | string
+  [field: string]: unknown
+}
+
+export async function answerShowHttp(answerId: number | string): Promise<AnswerSummary> {
+  const res = await http<AnswerSummary | null>({
+    url: '/educate/answer/show',
+    method: 'GET',
+    data: { answer_id: answerId },
+  })
+  return res.data ?? {}
+}
+
+/** 1: a wrong question answered right later leaves the wrong-question record; 0: it stays. */
+export async function answerSettingHttp(errorStatus: 0 | 1): Promise<void> {
+  await http({ url: '/educate/answer/setting', method: 'POST', data: { error_status: errorStatus } })
+}
+
+/** One of the user's answer sheets. */
+export interface HistoryRow {
+  id: number | string
+  exam_title: string
+  start_at?: string | null
+  finish_at?: string | null
+  [field: string]: unknown
+}
+
+export async function answerIndexHttp(page: number): Promise<PageRecord<HistoryRow>> {
+  const res = await http<PageRecord<HistoryRow>>({
+    url: '/educate/answer/index',
+    method: 'GET',
+    data: { page, is_true: '1' },
+  })
+  return res.data
+}
+
+export async function answerDestroyHttp(answerId: number | string): Promise<void> {
+  await http({ url: '/educate/answer/destroy', method: 'POST', data: { answer_id: answerId } })
+}
+
+/** Seconds studied today and in all, days with study and the run of days up to today. */
+export interface StudyToday {
+  today: number | string
+  times: number | string
+  days: number | string
+  continuous: number | string
+}
+
+export async function learnTodayHttp(): Promise<Partial<StudyToday>> {
+  const res = await http<Partial<StudyToday> | null>({ url: '/educate/learn/today', method: 'GET' })
+  return res.data ?? {}
+}
+
+/** The study ranges the history offers, in days. */
+export type StudyRange = 7 | 15 | 30
+
+/** Minutes studied per day over a range, with their sum and the best day. */
+export interface StudyChart {
+  total?: number | string | null
+  max?: number | string | null
+  data?: { date: string; times: number | string }[] | null
+  [field: string]: unknown
+}
+
+export async function learnChartHttp(days: StudyRange): Promise<StudyChart> {
+  const res = await http<StudyChart | null>({ url: '/educate/learn/chart', method: 'GET', data: { days } })
+  return res.data ?? {}
+}
+
+// ---- end of question bank ----
+
 // ---- Reading: study materials ----
 
 /** A material row of the list. */
@@ -222,3 +514,15 @@ export async function materialShowHttp(id: number | string): Promise<MaterialDet
   const res = await http<MaterialDetail>({ url: '/educate/material/show', method: 'GET', data: { id } })
   return res.data
 }
+
+// ---- Lesson players ----
+
+/**
+ * Where the student is in a recorded lesson, reported every few seconds while the player is
+ * open; the answer is not read. Sent without the loading indicator.
+ */
+export async function learnVideoHttp(id: number | string, duration: number): Promise<void> {
+  await http({ url: '/educate/learn/video', method: 'POST', data: { id, duration } }, false)
+}
+
+// ---- end of lesson players ----

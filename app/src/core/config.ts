@@ -1,4 +1,5 @@
 /** The helper object every screen reaches as `config`. */
+import { uploadImageHttp } from '@/api/site'
 import { countDown, countDownOrder } from './countdown'
 import { dateTimeStr, getDateDiff } from './dates'
 import { getDeviceUuid } from './device'
@@ -7,7 +8,6 @@ import { navTo, tologin } from './navigation'
 import { formatRichText } from './richText'
 import { settings } from './settings'
 import { getConfigHttp } from './siteConfig'
-import { uploadimage } from './upload'
 import { getMyInfoHttp } from './userInfo'
 import { arrLength, inArray, isArray, isEmpty, isEmptyObject, isObject, urlEncode } from './values'
 
@@ -18,7 +18,7 @@ export const configval = {
   getConfigHttp,
   getDeviceUuid,
   tologin,
-  uploadimage,
+  uploadimage: uploadImageHttp,
   countDown,
   countDownOrder,
   formatRichText,

@@ -1,12 +1,16 @@
 /** Actions that need a logged-in user check the stored login flag when tapped. */
 import { navigateTo } from '@/platform/runtime'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { globalData } from './globalData'
+import { getStorageSync } from '@/platform/storage'
+import { dropLoginFlag } from './loginState'
 
 export function requireLogin(): boolean {
   if (getStorageSync('isLogin') === true) return true
-  globalData.isLogin = false
-  setStorageSync('isLogin', false)
-  navigateTo('/pages/login/login')
+  toLoginPage()
   return false
+}
+
+/** What every login guard does without a login: the flag becomes false, the login page opens. */
+export function toLoginPage(): void {
+  dropLoginFlag()
+  navigateTo('/pages/login/login')
 }

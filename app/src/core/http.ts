@@ -8,8 +8,8 @@ import { stopPullDownRefresh } from '@/platform/runtime'
 import type { ApiResponse } from './globalData'
 import { authorizationHeader } from './authorization'
 import { failureMessage, LOGIN_ENDING_CODES, readEnvelope } from './envelope'
-import { fetchWithTimeout, type Answer } from './fetchWithTimeout'
-import { endLoginByServer } from './loginEndings'
+import { fetchWithTimeout, type Answer } from '@/platform/network'
+import { endLoginByServer } from './loginState'
 import { settings } from './settings'
 import { fieldText, makeNonce, signFields, timestampNow, type FieldValue, type SignedFields } from './sign'
 
@@ -23,8 +23,29 @@ export interface HttpRequest {
   data?: Record<string, FieldValue | null | undefined>
 }
 
-function pending<T>(): Promise<T> {
+export function pending<T>(): Promise<T> {
   return new Promise<T>(() => {})
+}
+
+/**
+ * For fetches whose callers never wait on a failure: runs `then` with the answer and resolves with
+ * it; a request that failed without an answer (already toasted) leaves the promise pending too.
+ */
+export function settledOnlyOnSuccess<T>(request: Promise<T>, then: (data: T) => void): Promise<T> {
+  return new Promise((resolve) => {
+    request.then(
+      (data) => {
+        then(data)
+        resolve(data)
+      },
+      () => {},
+    )
+  })
+}
+
+/** A POST whose answer carries nothing the caller reads; resolves once the server has accepted it. */
+export async function postHttp(url: string, data: HttpRequest['data']): Promise<void> {
+  await http({ url, method: 'POST', data })
 }
 
 export function withSignature(data: HttpRequest['data'] = {}): SignedFields {

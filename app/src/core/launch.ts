@@ -1,12 +1,10 @@
 /** What happens once when the app starts, before the entry page opens. */
-import { getStorageSync } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
 import { globalData } from './globalData'
-import { storedToken } from './authorization'
+import { restoreLogin } from './loginState'
 
 export async function launch(): Promise<void> {
-  globalData.isLogin = getStorageSync('isLogin') === true
-  globalData.token = storedToken()
+  restoreLogin()
   try {
     globalData.systemInfo = await getSystemInfo()
   } catch {

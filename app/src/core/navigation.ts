@@ -1,6 +1,5 @@
 /** Opening pages by registry path (no leading "/"), with the query carried in the address. */
-import { navigateTo, redirectTo, switchTab } from '@/platform/runtime'
-import { isTabPage } from '@/pages'
+import { isTabPage, navigateTo, redirectTo, switchTab } from '@/platform/runtime'
 import { urlEncode } from './values'
 
 export type NavMode = 'navigateTo' | 'redirectTo'

@@ -1,12 +1,10 @@
 /** Starting a login, and the four ways one ends. */
-import { logoutHttp } from '@/api/user'
-import { setStorageSync } from '@/platform/storage'
-import { globalData, type UserProfile } from './globalData'
-import { logout as logoutHere } from './loginEndings'
+import { logoutHttp, type UserProfile } from '@/api/user'
+import { beginLogin, logout as logoutHere } from './loginState'
 import { navTo } from './navigation'
 import { getMyInfoHttp } from './userInfo'
 
-export { endLoginByCancellation, endLoginByServer, leaveLoginPage } from './loginEndings'
+export { endLoginByCancellation, endLoginByServer, leaveLoginPage } from './loginState'
 
 /** "退出登录": the server ends the token too; the app logs out at once, also offline. */
 export function logout(): void {
@@ -19,10 +17,7 @@ export function logout(): void {
  * the examination region choice when no province has been chosen yet.
  */
 export function successLogin(accessToken: string): Promise<UserProfile> {
-  setStorageSync('token', accessToken)
-  globalData.token = accessToken
-  globalData.isLogin = true
-  setStorageSync('isLogin', true)
+  beginLogin(accessToken)
   return getMyInfoHttp((data) => {
     if (data?.profile?.exam_province) navTo('pages/index/index')
     else navTo('pagehome/selectAddress/select')

@@ -1,32 +1,30 @@
 /**
- * Picture upload. It carries the bearer token because the server takes pictures from logged-in
- * users only; it is not signed. Failures are toasted and the promise stays pending.
+ * The multipart client for file uploads. It carries the bearer token because the server takes
+ * files from logged-in users only; it is not signed. Failures are toasted and the promise stays
+ * pending, as with the API client.
  */
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { authorizationHeader } from './authorization'
 import { failureMessage, readEnvelope } from './envelope'
-import { fetchWithTimeout, type Answer } from './fetchWithTimeout'
+import { fetchWithTimeout, type Answer } from '@/platform/network'
+import { pending } from './http'
 import { settings } from './settings'
-
-export interface UploadedImage {
-  imginfos: { fileID: string; url: string }[]
-  images: string
-}
 
 const UPLOAD_FAILED = '上传失败'
 
-function pending<T>(): Promise<T> {
-  return new Promise<T>(() => {})
-}
-
-export async function uploadimage(file: File | Blob): Promise<UploadedImage> {
+/**
+ * Posts `form` to `path` and completes with what `pick` finds in the answer's `data`; a success
+ * envelope in which `pick` finds nothing (null) counts as a failed upload.
+ */
+export async function uploadForm<T>(
+  path: string,
+  form: FormData,
+  pick: (data: unknown) => T | null,
+): Promise<T> {
   showLoading({ title: '上传中...' })
-  const form = new FormData()
-  form.append('image', file)
-  form.append('success_action_status', '200')
   let answer: Answer
   try {
-    answer = await fetchWithTimeout(`${settings.apiBaseUrl}/site/upload/image`, {
+    answer = await fetchWithTimeout(`${settings.apiBaseUrl}${path}`, {
       method: 'POST',
       headers: { Authorization: authorizationHeader() },
       body: form,
@@ -40,10 +38,10 @@ export async function uploadimage(file: File | Blob): Promise<UploadedImage> {
     return pending()
   }
   const envelope = readEnvelope(body)
-  const url: unknown = Array.isArray(envelope?.data) ? envelope.data[0] : undefined
-  if (envelope?.code !== 200 || typeof url !== 'string' || !url) {
+  const picked = envelope?.code === 200 ? pick(envelope.data) : null
+  if (picked === null) {
     showToast({ title: failureMessage(envelope, UPLOAD_FAILED), icon: 'none' })
     return pending()
   }
-  return { imginfos: [{ fileID: url, url }], images: url }
+  return picked
 }

@@ -1,7 +1,8 @@
 /** The user record fetch that many screens share. */
+import { infoBasicHttp, type UserProfile } from '@/api/user'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { globalData, type UserProfile } from './globalData'
-import { http } from './http'
+import { globalData } from './globalData'
+import { settledOnlyOnSuccess } from './http'
 
 /**
  * Fetches, stores and hands on the user record. On failure the client has already reported it:
@@ -9,22 +10,9 @@ import { http } from './http'
  */
 export function getMyInfoHttp(next?: (data: UserProfile) => void): Promise<UserProfile> {
   const deviceId = getStorageSync('device_uuid')
-  return new Promise((resolve) => {
-    http<UserProfile>(
-      {
-        url: '/user/info/basic',
-        method: 'GET',
-        data: { device_id: typeof deviceId === 'string' ? deviceId : '' },
-      },
-      false,
-    ).then(
-      (res) => {
-        globalData.userData = res.data
-        setStorageSync('userData', res.data)
-        next?.(res.data)
-        resolve(res.data)
-      },
-      () => {},
-    )
+  return settledOnlyOnSuccess(infoBasicHttp(typeof deviceId === 'string' ? deviceId : ''), (data) => {
+    globalData.userData = data
+    setStorageSync('userData', data)
+    next?.(data)
   })
 }

@@ -88,7 +88,6 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     showCancelButton: options.showCancel ?? true,
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
-    confirmButtonColor: '#54C33E',
     className: 'mv-modal',
   }).then(
     () => ({ confirm: true, cancel: false }),

@@ -7,6 +7,7 @@
 import { openSandboxCashier } from './payment/sandboxCashier'
 import type { PaymentRequest, PaymentService } from './payment/types'
 
+export { installSandboxGateway } from './payment/gateway'
 export {
   PaymentFailed,
   type PaymentProvider,

@@ -1,9 +1,8 @@
 /**
  * The page runtime: the page stack, navigation, lifecycle hooks, the bars and the sub-window.
- * The app runs one runtime built from the page registry; tests may install one of their own.
+ * The app installs one runtime made from its page table at start (main.ts); tests install their own.
  */
-import { appRegistry } from '@/pages'
-import { createRuntime, type PageRuntime } from './runtime/stack'
+import type { PageRuntime } from './runtime/stack'
 import type { PageInstance } from './runtime/page'
 
 export {
@@ -16,7 +15,7 @@ export {
   onReachBottom,
   onNavigationBarButtonTap,
 } from './runtime/hooks'
-export { createRuntime, PageRuntime, NOT_AVAILABLE_TOAST } from './runtime/stack'
+export { createRuntime, PageRuntime, NOT_AVAILABLE_TOAST, type OpenOptions } from './runtime/stack'
 export { PageInstance } from './runtime/page'
 export { parseUrl, pageUrl } from './runtime/query'
 export { default as AppFrame } from './runtime/AppFrame.vue'
@@ -33,9 +32,10 @@ export type {
 
 let installed: PageRuntime | null = null
 
-/** The runtime that the navigation functions below act on, made from the registry on first use. */
+/** The runtime that the navigation functions below act on. */
 export function appRuntime(): PageRuntime {
-  return (installed ??= createRuntime(appRegistry))
+  if (!installed) throw new Error('no page runtime is installed')
+  return installed
 }
 
 /** The runtime in use, if one has been made. */
@@ -43,7 +43,7 @@ export function installedRuntime(): PageRuntime | null {
   return installed
 }
 
-/** Replaces the app's runtime (tests); the previous one stops listening to the history. */
+/** Installs the app's runtime (or, with null, none); the previous one stops listening to the history. */
 export function installRuntime(runtime: PageRuntime | null): void {
   if (installed && installed !== runtime) installed.destroy()
   installed = runtime
@@ -54,8 +54,10 @@ export const redirectTo = (url: string): void => appRuntime().redirectTo(url)
 export const reLaunch = (url: string): void => appRuntime().reLaunch(url)
 export const switchTab = (url: string): void => appRuntime().switchTab(url)
 export const navigateBack = (delta = 1): void => appRuntime().navigateBack(delta)
-export const getCurrentPages = (): PageInstance[] => [...appRuntime().stack]
-export const stopPullDownRefresh = (): void => appRuntime().stopPullDownRefresh()
+export const getCurrentPages = (): PageInstance[] => [...(installed?.stack ?? [])]
+export const isTabPage = (path: string): boolean => appRuntime().isTabPage(path.replace(/^\/+/, ''))
+// Requests end with this; without a runtime there is no page whose refresh could be running.
+export const stopPullDownRefresh = (): void => installed?.stopPullDownRefresh()
 export const setNavigationBarTitle = (title: string): void => appRuntime().setNavigationBarTitle(title)
 export const showSubWindow = (id: string): void => appRuntime().showSubWindow(id)
 export const hideSubWindow = (id: string): void => appRuntime().hideSubWindow(id)

@@ -1,6 +1,7 @@
 /**
  * Sharing a web link to a WeChat chat or to WeChat Moments. A native shell installs the WeChat
- * share; a plain browser falls back to the system share sheet, and without one copies the link.
+ * share; a plain browser falls back to the system share sheet, and without one copies the text
+ * with the link, as a share would carry both.
  */
 import { setClipboardData } from './clipboard'
 import { showToast } from './feedback'
@@ -19,7 +20,7 @@ export interface WechatShareService {
   share(options: WebPageShare): Promise<void>
 }
 
-/** Shown when the browser could only put the link on the clipboard. */
+/** Shown when the browser could only put the text and link on the clipboard. */
 export const LINK_COPIED_TOAST = '链接已复制，快去粘贴分享吧'
 
 let service: WechatShareService | null = null
@@ -35,6 +36,6 @@ export async function shareWebPage(options: WebPageShare): Promise<void> {
   if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
     return navigator.share({ text: options.summary, url: options.href })
   }
-  await setClipboardData(options.href)
+  await setClipboardData(options.summary ? `${options.summary} ${options.href}` : options.href)
   showToast({ title: LINK_COPIED_TOAST, icon: 'none' })
 }

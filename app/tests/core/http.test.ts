@@ -7,9 +7,9 @@ import { http } from '@/core/http'
 import { settings } from '@/core/settings'
 import { signFields } from '@/core/sign'
 import { api, apiFail, apiNetworkError, apiRoute, apiStatus, useMsw } from '../msw'
-import { settle, track } from './promiseState'
+import { settle, track } from '../promiseState'
 
-vi.mock('@/platform/runtime', async () => (await import('./runtimeMock')).runtimeMock())
+vi.mock('@/platform/runtime', async () => (await import('../runtimeMock')).runtimeMock())
 vi.mock('@/platform/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/feedback')>()
   return { ...real, showToast: vi.fn(real.showToast), showLoading: vi.fn(real.showLoading) }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo, redirectTo, switchTab } from '@/platform/runtime'
 import { navTo, tologin } from '@/core/navigation'
 
-vi.mock('@/platform/runtime', async () => (await import('./runtimeMock')).runtimeMock())
+vi.mock('@/platform/runtime', async () => (await import('../runtimeMock')).runtimeMock())
 
 beforeEach(() => vi.clearAllMocks())
 

@@ -20,11 +20,21 @@ describe('formatRichText', () => {
       '<p style="color:red;max-width:100%;">x</p>',
     ],
     [
-      'every width of a style, a longer property name too',
-      '<div style="width:1px;min-width:2px;"></div>',
-      '<div style="max-width:100%;min-max-width:100%;"></div>',
+      'a standalone width only, never one inside a longer property name',
+      '<div style="width:1px;min-width:2px;max-width:300px;border-width:3px;"></div>',
+      '<div style="max-width:100%;min-width:2px;max-width:300px;border-width:3px;"></div>',
     ],
-    ['a width without closing ";"', '<p style="width:300px">x</p>', '<p style="width:300px">x</p>'],
+    [
+      'a width written with spaces and capitals',
+      '<table style="color:red; WIDTH : 640px;">',
+      '<table style="color:red; max-width:100%;">',
+    ],
+    ['a last width without closing ";"', '<p style="width:300px">x</p>', '<p style="max-width:100%">x</p>'],
+    [
+      'a style in single quotes',
+      `<p style='width:300px;font-family:"A"'>x</p>`,
+      `<p style='max-width:100%;font-family:"A"'>x</p>`,
+    ],
     ['line breaks with the closing slash only', 'a<br/>b<br />c<br>d', 'abc<br>d'],
   ])('fits %s', (_name, html, fitted) => {
     expect(formatRichText(html)).toBe(fitted)

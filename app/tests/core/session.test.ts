@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, switchTab } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { globalData } from '@/core/globalData'
-import { requireLogin } from '@/core/guard'
 import {
   endLoginByCancellation,
   endLoginByServer,
@@ -12,7 +11,7 @@ import {
 } from '@/core/session'
 import { api, apiNetworkError, useMsw } from '../msw'
 
-vi.mock('@/platform/runtime', async () => (await import('./runtimeMock')).runtimeMock())
+vi.mock('@/platform/runtime', async () => (await import('../runtimeMock')).runtimeMock())
 
 useMsw()
 
@@ -118,32 +117,11 @@ describe('login endings', () => {
     }
   })
 
-  it('account cancellation clears only the login flag and relaunches at home', () => {
+  it("account cancellation removes the account's record and token from the device and relaunches at home", () => {
     loggedIn()
     endLoginByCancellation()
-    expect(globalData).toMatchObject({ isLogin: false, token: 'tok', userData: { uid: 9 } })
-    expect(stored()).toEqual({ token: 'tok', isLogin: false, userData: { uid: 9 } })
+    expect(globalData).toMatchObject({ isLogin: false, token: '', userData: {} })
+    expect(stored()).toEqual({ token: '', isLogin: false, userData: null })
     expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
-  })
-})
-
-describe('requireLogin', () => {
-  it('lets a logged-in user through', () => {
-    loggedIn()
-    expect(requireLogin()).toBe(true)
-    expect(navigateTo).not.toHaveBeenCalled()
-  })
-
-  it.each([
-    ['absent', undefined],
-    ['false', false],
-    ['a text', 'true'],
-  ])('with the stored flag %s writes false and pushes the login page', (_name, flag) => {
-    if (flag !== undefined) setStorageSync('isLogin', flag)
-    globalData.isLogin = true
-    expect(requireLogin()).toBe(false)
-    expect(globalData.isLogin).toBe(false)
-    expect(getStorageSync('isLogin')).toBe(false)
-    expect(navigateTo).toHaveBeenCalledWith('/pages/login/login')
   })
 })

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
 import * as feedback from '@/platform/feedback'
 import { setStorageSync } from '@/platform/storage'
-import { uploadimage } from '@/core/upload'
+import { uploadImageHttp as uploadimage } from '@/api/site'
 import { apiFail, apiNetworkError, apiRoute, useMsw } from '../msw'
-import { settle, track } from './promiseState'
+import { settle, track } from '../promiseState'
 
 vi.mock('@/platform/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/feedback')>()

@@ -49,7 +49,7 @@ export const AREAS = {
       'pagehome/selectAddress/select',
     ],
     // Loaded lazily: the stand-in needs the runtime, which needs this registry.
-    standIns: { 'pagelesson/commitOrder': () => import('./profile/orderStub') },
+    standIns: { 'pagelesson/commitOrder': () => import('./orderStub') },
   },
   reading: {
     screens: [
@@ -82,6 +82,22 @@ export const AREAS = {
       'pagecourse/allcourse',
       // The order page picks its address in the real address manager.
       'pageMy/addressManager',
+    ],
+  },
+  players: { screens: ['pagehome/video/tryVideo', 'pagehome/video/playVideo'] },
+  questionBank: {
+    screens: [
+      'pagehome/module/practicetest',
+      'pagehome/module/pastexampaper',
+      'pagehome/module/chapterList',
+      'pagehome/module/wrongRecord',
+      'pagehome/answers/answers',
+      'pagehome/answers/answersCard',
+      'pagehome/answers/answersReport',
+      'pagehome/answers/answersJiexi',
+      'pageMy/historyExercises',
+      'pageMy/studydata',
+      'pageMy/studydataDetail',
     ],
   },
 } as const satisfies Record<string, Area>

@@ -1,5 +1,14 @@
 import { expect, openApp, test, topPage } from '../../fixtures/app'
-import { chooseInSheet, expectOnTop, expectToast, startAsNewStudent, switchTab, turnWheelTo } from './steps'
+import {
+  chooseInSheet,
+  expectOnTop,
+  expectToast,
+  newStudent,
+  registerStudent,
+  startAsNewStudent,
+  switchTab,
+  turnWheelTo,
+} from './steps'
 
 test('nickname, target university and score changed in 个人信息 show in the personal centre', async ({
   page,
@@ -56,4 +65,40 @@ test('nickname, target university and score changed in 个人信息 show in the 
   await expect(reopened.locator('[data-test="row-2"]')).toContainText('河南')
   await expect(reopened.locator('[data-test="row-3"]')).toContainText('河南大学')
   await expect(reopened.locator('[data-test="score"] input')).toHaveValue('235')
+})
+
+test('a new user who left the exam choice completes the whole profile in 个人信息, stage included', async ({
+  page,
+  request,
+}) => {
+  await registerStudent(page, request, newStudent())
+  await expectOnTop(page, 'pagehome/selectAddress/select')
+  // Left without a choice: the profile is empty on the server.
+  const saves: string[] = []
+  page.on('request', (sent) => {
+    if (/\/user\/info\/(update|exam)$/.test(new URL(sent.url()).pathname)) saves.push(sent.url())
+  })
+  await openApp(page, '/pageMy/myInfo')
+  const info = await expectOnTop(page, 'pageMy/myInfo')
+
+  await info.locator('[data-test="save"]').click()
+  await expectToast(page, '请选择报考类型')
+  expect(saves).toEqual([])
+
+  await chooseInSheet(page, info.locator('[data-test="row-0"]'), '专转本')
+  await chooseInSheet(page, info.locator('[data-test="row-1"]'), '大二')
+  await chooseInSheet(page, info.locator('[data-test="row-2"]'), '广东')
+  await info.locator('[data-test="save"]').click()
+  await expectToast(page, '保存成功')
+  expect(saves).toHaveLength(2)
+
+  await openApp(page, '/pageMy/myInfo')
+  const reopened = await expectOnTop(page, 'pageMy/myInfo')
+  await expect(reopened.locator('[data-test="row-1"]')).toContainText('大二')
+  await reopened.locator('[data-test="row-1"]').click()
+  await expectToast(page, '学段不可修改')
+  // Opened from the address bar, the screen has the home tab beneath it, which shows the new region.
+  await reopened.locator('.van-nav-bar__left').click()
+  const home = await expectOnTop(page, 'pages/index/index')
+  await expect(home.locator('[data-test="region"]')).toHaveText('广东-专转本')
 })

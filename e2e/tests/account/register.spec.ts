@@ -1,5 +1,15 @@
-import { expect, test, topPage } from '../../fixtures/app'
-import { chooseExamProfile, expectOnTop, expectToast, newStudent, pageAt, registerStudent } from './steps'
+import { expect, openApp, readStorage, skipFirstRun, test, topPage } from '../../fixtures/app'
+import {
+  chooseExamProfile,
+  expectOnTop,
+  expectToast,
+  modal,
+  newStudent,
+  pageAt,
+  registerStudent,
+  requestCode,
+  tickAgreement,
+} from './steps'
 
 test('a new number registers with the code from the outbox, chooses its exam region and lands on its home screen', async ({
   page,
@@ -38,4 +48,26 @@ test('a new number registers with the code from the outbox, chooses its exam reg
   // The choice lives on the server: a fresh start of the app shows it again.
   await page.reload()
   await expect(topPage(page).locator('[data-test="region"]')).toHaveText('广东-专转本')
+})
+
+test('an invitation link with an unknown code still registers, and says the invitation was not taken', async ({
+  page,
+  request,
+}) => {
+  const student = newStudent()
+  await skipFirstRun(page)
+  await openApp(page, '/pages/regist/regist?invite_code=NOSUCH99')
+  const regist = await expectOnTop(page, 'pages/regist/regist')
+  await regist.getByPlaceholder('请输入手机号码').fill(student.mobile)
+  await regist.getByPlaceholder('请输入密码').fill(student.password)
+  const code = await requestCode(page, request, student.mobile)
+  await regist.getByPlaceholder('请输入验证码').fill(code)
+  await tickAgreement(regist)
+  await regist.locator('[data-test="submit"]').click()
+
+  await expectOnTop(page, 'pagehome/selectAddress/select')
+  await expect(modal(page)).toContainText('邀请码无效，已为您完成注册，本次注册不含邀请奖励')
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await expect(modal(page)).toHaveCount(0)
+  expect(await readStorage(page, 'isLogin')).toBe(true)
 })

@@ -23,6 +23,13 @@ export interface DatabaseOptions {
 // COUNT(*) and BIGINT columns arrive as text from pg; every count here fits a JS number.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value))
 
+const pools = new WeakMap<Kysely<Database>, pg.Pool>()
+
+/** The pool behind a PostgreSQL database, for work Kysely has no words for (LISTEN); null on SQLite. */
+export function postgresPoolOf(db: Kysely<Database>): pg.Pool | null {
+  return pools.get(db) ?? null
+}
+
 /** Opens the database named by the URL: PostgreSQL for postgres URLs, else an SQLite file. */
 export function createDatabase(url: string, options: DatabaseOptions = {}): Kysely<Database> {
   if (isPostgresUrl(url)) {
@@ -34,7 +41,9 @@ export function createDatabase(url: string, options: DatabaseOptions = {}): Kyse
       max: options.poolSize ?? 10,
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
     })
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+    pools.set(db, pool)
+    return db
   }
   if (url !== ':memory:') fs.mkdirSync(path.dirname(url), { recursive: true })
   const sqlite = new SQLite(url)

@@ -3,8 +3,18 @@ import type { AccountTables } from './tables/account'
 import type { FoundationTables } from './tables/foundation'
 import type { CourseTables } from './tables/courses'
 import type { HardeningTables } from './tables/hardening'
+import type { QuestionBankTables } from './tables/question-bank'
 import type { ReadingTables } from './tables/reading'
+import type { LiveTables } from './tables/live'
 
 /** Every table of the database; each area declares its own tables in db/tables/. */
 export interface Database
-  extends CoreTables, AccountTables, FoundationTables, CourseTables, ReadingTables, HardeningTables {}
+  extends
+    CoreTables,
+    AccountTables,
+    FoundationTables,
+    CourseTables,
+    QuestionBankTables,
+    ReadingTables,
+    LiveTables,
+    HardeningTables {}

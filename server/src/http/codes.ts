@@ -47,6 +47,28 @@ export const codes = {
   lessonPositionInvalid: { code: 410304, message: '观看进度（duration）应为不小于0的秒数' },
   calendarDateInvalid: { code: 410305, message: '日期（date）应为有效的年-月-日，如2027-01-04' },
 
+  // 4110xx: question bank
+  qbExamMissing: { code: 411001, message: '章节或试卷不存在' },
+  qbSubjectMissing: { code: 411002, message: '科目不存在' },
+  qbSheetMissing: { code: 411003, message: '答卷不存在' },
+  qbSheetClosed: { code: 411004, message: '答卷已提交，不能再作答' },
+  qbSheetFinished: { code: 411005, message: '答卷已提交，请勿重复提交' },
+  qbSheetOtherExam: { code: 411006, message: '参数 exam_id 与答卷的练习不一致' },
+  qbTopicMissing: { code: 411007, message: '参数 topic_id 不是本练习的题目' },
+  qbAnswerInvalid: { code: 411008, message: '参数 answer 格式不正确' },
+
+  // 4104xx live lessons
+  liveLessonMissing: { code: 410401, message: '直播课时不存在' },
+  liveCourseIdInvalid: { code: 410402, message: '课程编号（course_id）不正确' },
+  liveCatalogIdInvalid: { code: 410403, message: '课时编号（catalog_id）不正确' },
+  liveNotStudent: { code: 410404, message: '购买课程后即可进入直播课堂' },
+  liveNotStarted: { code: 410405, message: '直播尚未开始，请稍后再来' },
+  liveEnded: { code: 410406, message: '本节直播已结束' },
+  liveMessageEmpty: { code: 410407, message: '请输入发言内容' },
+  liveMessageTooLong: { code: 410408, message: '发言内容不能超过200个字' },
+  liveMessageTooFast: { code: 410409, message: '发言太频繁，请稍后再试' },
+  livePositionInvalid: { code: 410410, message: '观看进度（learn_long）应为不小于0的秒数' },
+
   notFound: { code: 404100, message: '请求的接口不存在' },
   bodyTooLarge: { code: 413100, message: '请求内容过大' },
   unsupportedMediaType: { code: 415100, message: '不支持的请求格式' },

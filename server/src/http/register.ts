@@ -13,7 +13,8 @@ export const TIMESTAMP_WINDOW_SECONDS = 300
 
 export type ApiDeps = Omit<ApiContext, 'user' | 'ip' | 'request'> & {
   nonces: NonceStore
-  tokens: TokenCache
+  /** Tokens checked under signed requests; without it every token is looked up. */
+  tokens?: TokenCache
 }
 
 declare module 'fastify' {
@@ -67,7 +68,8 @@ export function registerApi(app: FastifyInstance, route: ApiRoute<any>, deps: Ap
       checkFieldValues(fields)
       let check: TokenCheck | undefined
       if (route.signed !== false) {
-        check = { cache: deps.tokens, epoch: await verifySignature(deps, fields) }
+        const epoch = await verifySignature(deps, fields)
+        if (deps.tokens) check = { cache: deps.tokens, epoch }
         for (const name of SIGNATURE_FIELDS) delete fields[name]
       }
       if (route.method !== 'GET' && route.fields && request.body === undefined) request.body = fields

@@ -2,6 +2,12 @@ import type { ApiRoute } from '../http/api'
 import { accountRoutes } from './account'
 import { subjectRoutes } from './educate/subject'
 import { courseRoutes } from './educate/courses'
+import { answerRoutes } from './educate/answer'
+import { answerHistoryRoutes } from './educate/answer-history'
+import { answerReportRoutes } from './educate/answer-report'
+import { examRoutes } from './educate/exam'
+import { learnStatsRoutes } from './educate/learn-stats'
+import { topicsRoutes } from './educate/topics'
 import { bannerRoutes } from './site/banner'
 import { configRoutes } from './site/config'
 import { countdownRoutes } from './site/countdown'
@@ -20,5 +26,11 @@ export const apiRoutes: ApiRoute<any>[] = [
   ...subjectRoutes,
   ...accountRoutes,
   ...courseRoutes,
+  ...examRoutes,
+  ...topicsRoutes,
+  ...answerRoutes,
+  ...answerReportRoutes,
+  ...answerHistoryRoutes,
+  ...learnStatsRoutes,
   ...readingRoutes,
 ]

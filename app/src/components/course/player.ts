@@ -1,5 +1,8 @@
-/** Opening a lesson in the recorded lesson player. */
+/** Opening a lesson in the recorded lesson player, or a live lesson not over in the live player. */
+import type { Lesson } from '@/api/educate'
 import { configval } from '@/core/config'
+import { showToast } from '@/platform/feedback'
+import { isOnAir, openLivePlayer } from '@/components/player/openLesson'
 
 export interface LessonToPlay {
   id: number | string
@@ -8,9 +11,16 @@ export interface LessonToPlay {
   /** Seconds to resume at; 0 (or none) starts at the beginning and is left out of the query. */
   duration?: number | string | null
   poster?: string
+  /** The lesson record as the server sent it: whether it may be watched, and live or not. */
+  record?: Lesson
 }
 
 export function openLessonPlayer(lesson: LessonToPlay): void {
+  if (lesson.record && Number(lesson.record.playable) === 0) {
+    showToast({ title: '购买后即可观看', icon: 'none' })
+    return
+  }
+  if (lesson.record && isOnAir(lesson.record)) return openLivePlayer(lesson.record)
   configval.navTo('pagehome/video/tryVideo', {
     id: lesson.id,
     title: lesson.title,

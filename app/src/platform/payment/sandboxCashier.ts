@@ -5,8 +5,8 @@
  * needs, so the call carries neither signature nor token.
  */
 import { createApp, h, ref } from 'vue'
-import { settings } from '@/core/settings'
-import { fetchWithTimeout } from '@/core/fetchWithTimeout'
+import { fetchWithTimeout } from '../network'
+import { sandboxGateway } from './gateway'
 import { PaymentFailed, type PaymentRequest } from './types'
 import SandboxCashier from './SandboxCashier.vue'
 
@@ -45,7 +45,7 @@ type Result = 'paid' | 'cancelled'
 /** Tells the gateway the choice; true only when it answers that the order is paid. */
 async function report(order: SandboxOrder, result: Result): Promise<boolean> {
   try {
-    const { body } = await fetchWithTimeout(`${settings.apiBaseUrl}/__sandbox/pay`, {
+    const { body } = await fetchWithTimeout(`${sandboxGateway()}/__sandbox/pay`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       body: JSON.stringify({ order_no: order.order_no, ticket: order.ticket, result }),

@@ -13,6 +13,16 @@ interface Target {
   loader: ScreenLoader
 }
 
+export interface OpenOptions {
+  /** Percent-decode the query (an address-bar URL); in-app URLs carry their texts verbatim. */
+  decode: boolean
+  /**
+   * Open a page that is neither a tab nor a quit page above the home tab (the tab bar's first),
+   * so that its back arrow and the back key lead into the app instead of ending in a dead end.
+   */
+  homeBeneath?: boolean
+}
+
 export interface RuntimeOptions {
   /** Keep the browser history in step (off for runtimes that only render). */
   history?: boolean
@@ -63,9 +73,7 @@ export class PageRuntime {
     if (!target) return
     if (target.config.tab) return this.switchTab(url)
     if (!this.stack.length) return this.openOnly(target, 'start')
-    const page = this.create(target)
-    this.transition(() => this.stack.push(page))
-    this.history?.push(pageUrl(page.path, page.query))
+    this.push(target)
   }
 
   redirectTo(url: string): void {
@@ -115,14 +123,21 @@ export class PageRuntime {
     this.history?.back(count)
   }
 
-  /** Opens the app at `url` as its only page: a deep link at start, or the entry page. */
-  open(url: string, options: { decode: boolean }): void {
+  /** Opens the app at `url`: a deep link at start, or the entry page for a path it does not know. */
+  open(url: string, options: OpenOptions): void {
     const { path, query } = parseUrl(url, { decode: options.decode })
     const config = path ? this.pages.get(path) : undefined
     const loader = config && this.registry.screenLoader(path)
-    if (config && loader) return this.openOnly({ config, query: config.tab ? {} : query, loader }, 'start')
-    const entry = this.resolve(this.registry.entryPage)
-    if (entry) this.openOnly(entry, 'start')
+    if (!config || !loader) {
+      const entry = this.resolve(this.registry.entryPage)
+      if (entry) this.openOnly(entry, 'start')
+      return
+    }
+    const target = { config, query: config.tab ? {} : query, loader }
+    const home = options.homeBeneath && !config.tab && !config.quit ? this.homeTab() : null
+    if (!home) return this.openOnly(target, 'start')
+    this.openOnly(home, 'start')
+    this.push(target)
   }
 
   stopPullDownRefresh(): void {
@@ -177,6 +192,20 @@ export class PageRuntime {
       return null
     }
     return { config, query, loader }
+  }
+
+  /** The first tab of the tab bar, when its screen exists. */
+  private homeTab(): Target | null {
+    const path = this.registry.tabBar[0]?.pagePath
+    const config = path ? this.pages.get(path) : undefined
+    const loader = config?.tab ? this.registry.screenLoader(config.path) : undefined
+    return config && loader ? { config, query: {}, loader } : null
+  }
+
+  private push(target: Target): void {
+    const page = this.create(target)
+    this.transition(() => this.stack.push(page))
+    this.history?.push(pageUrl(page.path, page.query))
   }
 
   private openOnly(target: Target, historyMode: 'start' | 'collapse'): void {

@@ -3,7 +3,7 @@ import { navigateBack } from '@/platform/runtime'
 import { currentPage, flush, launchAt, pageText, topPageEl } from '../../harness'
 import { api, apiRoute, useMsw } from '../../msw'
 import { logIn, stackPaths, textsOf } from '../actions'
-import { gate, heldAnswer } from '../home/gate'
+import { gate, heldAnswer } from '../gate'
 import { lesson, pullDown } from '../courseFixtures'
 
 const { AREAS, stubbedPages } = await vi.hoisted(() => import('../stubs'))

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as feedback from '@/platform/feedback'
 import { flush, launchAt, pageText } from '../../harness'
 import { apiRoute, useMsw } from '../../msw'
-import { gate, heldAnswer } from '../home/gate'
+import { gate, heldAnswer } from '../gate'
 import { answerLists, CATEGORIES, tabTexts } from '../articleLists'
 
 const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))

@@ -2,7 +2,9 @@ import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } fr
 import * as foundation from './001_foundation'
 import * as account from './002_account'
 import * as courses from './003_courses'
+import * as questionBank from './004_question_bank'
 import * as reading from './005_reading'
+import * as live from './006_live'
 import * as hardening from './008_hardening'
 import { isPostgres } from './helpers'
 
@@ -11,7 +13,9 @@ const migrations: Record<string, Migration> = {
   '001_foundation': foundation,
   '002_account': account,
   '003_courses': courses,
+  '004_question_bank': questionBank,
   '005_reading': reading,
+  '006_live': live,
   '008_hardening': hardening,
 }
 

@@ -3,7 +3,9 @@ import type { Database } from '../schema'
 import { seedAccount } from './account'
 import { seedCourses } from './courses'
 import { seedFoundation } from './foundation'
+import { seedQuestionBank } from './question-bank'
 import { seedReading } from './reading'
+import { seedLive } from './live'
 
 export { DEMO_MOBILE, DEMO_PASSWORD } from './foundation'
 
@@ -16,5 +18,7 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions): 
   await seedFoundation(db, options)
   await seedAccount(db, options)
   await seedCourses(db, options)
+  await seedQuestionBank(db, options)
   await seedReading(db, options)
+  await seedLive(db, options)
 }

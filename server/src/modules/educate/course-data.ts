@@ -11,6 +11,7 @@ import { yuanToFen } from '../../providers/payment/money'
 import { readId } from '../../http/fields'
 import { publicUrl } from '../../http/urls'
 import { todayInShanghai } from '../site/countdown'
+import { learnStatus, startDate } from '../live/schedule'
 
 export type CourseRow = Selectable<CoursesTable>
 export type LessonRow = Selectable<LessonsTable>
@@ -156,12 +157,16 @@ export function hasCourse(viewer: Viewer, course: Pick<CourseRow, 'id' | 'vip_co
   return viewer.owned.has(course.id) || (course.vip_course > 0 && viewer.member)
 }
 
-/** The lesson record of the detail, history and calendar (the app's Lesson). */
+/**
+ * The lesson record of the detail, history and calendar (the app's Lesson). A live lesson's
+ * record also carries what the live player starts from (`start_date`, `learn_status`, `is_sign`).
+ */
 export function presentLesson(
   request: FastifyRequest,
   lesson: LessonRow,
   duration: number,
   playable: boolean,
+  signed = false,
 ) {
   return {
     id: lesson.id,
@@ -180,6 +185,10 @@ export function presentLesson(
     video_cover: publicUrl(request, lesson.video_cover),
     video_length: lesson.video_length,
     duration,
+    video_id: lesson.video_id,
+    start_date: startDate(lesson),
+    learn_status: learnStatus(lesson),
+    is_sign: signed ? 1 : 0,
   }
 }
 

@@ -15,6 +15,7 @@ import {
   type CourseRow,
   type LessonRow,
 } from './course-data'
+import { signedLessonsOf } from '../live/signs'
 
 /** A package's lessons are those of its courses, course by course. */
 async function lessonsOf(db: Kysely<Database>, course: CourseRow): Promise<LessonRow[]> {
@@ -45,12 +46,17 @@ export const courseShow = defineApi<{ id: number | string }>({
     // Off the catalogue: only its owners still see it.
     if (course.on_sale !== 1 && !buyed) throw apiError('courseMissing')
 
-    const [lecturers, positions, favorite] = await Promise.all([
+    const [lecturers, positions, signed, favorite] = await Promise.all([
       lecturersOf(db, request, [course.id]),
       positionsOf(
         db,
         userId,
         lessons.map((l) => l.id),
+      ),
+      signedLessonsOf(
+        db,
+        userId,
+        lessons.filter((l) => l.live === 1).map((l) => l.id),
       ),
       userId === null
         ? undefined
@@ -73,6 +79,7 @@ export const courseShow = defineApi<{ id: number | string }>({
           positions.get(lesson.id) ?? 0,
           // A package's lessons belong to its courses, which may be owned one by one.
           lesson.trial === 1 || buyed || viewer.owned.has(lesson.course_id),
+          signed.has(lesson.id),
         ),
       ),
     }

@@ -1,4 +1,4 @@
-import type { ExpressionBuilder } from 'kysely'
+import type { ExpressionBuilder, Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
@@ -14,6 +14,7 @@ import {
   type CourseRow,
   type LessonRow,
 } from './course-data'
+import { signedLessonsOf } from '../live/signs'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 /** Longest position kept for a lesson whose video length is not known. */
@@ -74,9 +75,14 @@ async function lessonRecords(
     courseIds.length === 0
       ? []
       : await db.selectFrom('courses').selectAll().where('id', 'in', courseIds).execute()
-  const [courses, viewer] = await Promise.all([
+  const [courses, viewer, signed] = await Promise.all([
     presentCourses(db, request, courseRows),
     viewerOf(db, userId, courseIds),
+    signedLessonsOf(
+      db,
+      userId,
+      rows.filter((r) => r.live === 1).map((r) => r.id),
+    ),
   ])
   const courseById = new Map(courses.map((c) => [c.id, c]))
   return rows.map(({ position, ...lesson }) => {
@@ -87,7 +93,13 @@ async function lessonRecords(
       lesson_id: lesson.id,
       course_id: lesson.course_id,
       duration,
-      catalog: presentLesson(request, lesson, duration, lesson.trial === 1 || hasCourse(viewer, course)),
+      catalog: presentLesson(
+        request,
+        lesson,
+        duration,
+        lesson.trial === 1 || hasCourse(viewer, course),
+        signed.has(lesson.id),
+      ),
       course,
     }
   })
@@ -166,7 +178,7 @@ const MAX_CREDIT_SECONDS = 10
  * Watch time a report adds: how far playback moved since the last report, but no more than the
  * time that has passed, so a pause adds nothing and a seek forward adds only the time between.
  */
-function watchedSeconds(
+export function watchedSeconds(
   previous: { position: number; updated_at: string },
   position: number,
   now: Date,
@@ -174,6 +186,27 @@ function watchedSeconds(
   const moved = position - previous.position
   const elapsed = Math.ceil((now.getTime() - Date.parse(previous.updated_at)) / 1000)
   return Math.max(0, Math.min(moved, elapsed, MAX_CREDIT_SECONDS))
+}
+
+/** Adds watched seconds to the user's day (Asia/Shanghai) in the study statistics. */
+export async function addWatchSeconds(
+  db: Kysely<Database>,
+  userId: number,
+  seconds: number,
+  now: Date,
+): Promise<void> {
+  if (seconds <= 0) return
+  const at = now.toISOString()
+  await db
+    .insertInto('lesson_watch_days')
+    .values({ user_id: userId, day: todayInShanghai(now), seconds, updated_at: at })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'day']).doUpdateSet((eb) => ({
+        seconds: eb('lesson_watch_days.seconds', '+', eb.ref('excluded.seconds')),
+        updated_at: at,
+      })),
+    )
+    .execute()
 }
 
 /** A playback position in seconds, sent as a number or its text. */
@@ -241,19 +274,7 @@ export const learnVideo = defineApi<{ id?: number | string; duration?: number | 
         })
         .onConflict((oc) => oc.columns(['user_id', 'lesson_id']).doUpdateSet({ position, updated_at: at }))
         .execute()
-      const seconds = previous ? watchedSeconds(previous, position, now) : 0
-      if (seconds > 0) {
-        await trx
-          .insertInto('lesson_watch_days')
-          .values({ user_id: user.id, day: todayInShanghai(now), seconds, updated_at: at })
-          .onConflict((oc) =>
-            oc.columns(['user_id', 'day']).doUpdateSet((eb) => ({
-              seconds: eb('lesson_watch_days.seconds', '+', eb.ref('excluded.seconds')),
-              updated_at: at,
-            })),
-          )
-          .execute()
-      }
+      await addWatchSeconds(trx, user.id, previous ? watchedSeconds(previous, position, now) : 0, now)
     })
     return { id: lesson.id, duration: position }
   },

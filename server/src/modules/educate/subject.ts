@@ -6,17 +6,28 @@ import { defineApi } from '../../http/api'
 function subjectsQuery(db: Kysely<Database>) {
   return preparedQuery<
     'province' | 'userId',
-    { id: number; title: string; total: number; done: number | null }
+    { id: number; title: string; total: number | string | null; done: number | string | null }
   >(db, (p) =>
     db
       .selectFrom('subjects')
       .innerJoin('provinces', 'provinces.id', 'subjects.province_id')
-      .leftJoin('subject_progress', (join) =>
-        join
-          .onRef('subject_progress.subject_id', '=', 'subjects.id')
-          .on('subject_progress.user_id', '=', p('userId')),
-      )
-      .select(['subjects.id', 'subjects.title', 'subjects.total', 'subject_progress.done'])
+      .leftJoin('question_bank_subjects', 'question_bank_subjects.subject_id', 'subjects.id')
+      .select((eb) => [
+        'subjects.id',
+        'subjects.title',
+        // The same counts as the chapter list: questions of the bank, and those the user has done.
+        eb
+          .selectFrom('question_topics')
+          .select((qb) => qb.fn.countAll<number>().as('n'))
+          .whereRef('question_topics.bank_id', '=', 'question_bank_subjects.bank_id')
+          .as('total'),
+        eb
+          .selectFrom('question_user_topics')
+          .select((qb) => qb.fn.countAll<number>().as('n'))
+          .whereRef('question_user_topics.bank_id', '=', 'question_bank_subjects.bank_id')
+          .where('question_user_topics.user_id', '=', p('userId'))
+          .as('done'),
+      ])
       .where('provinces.name', '=', p('province'))
       .orderBy('subjects.sort')
       .orderBy('subjects.id'),
@@ -41,12 +52,10 @@ export const subjectIndex = defineApi<{ province: string }>({
     if (!query) queries.set(db, (query = subjectsQuery(db)))
     // No user: match no progress rows, so every count is 0.
     const { rows } = await query({ province: province.trim(), userId: user?.id ?? -1 })
-    return rows.map((row) => ({
-      id: row.id,
-      title: row.title,
-      done: Math.min(row.done ?? 0, row.total),
-      total: row.total,
-    }))
+    return rows.map((row) => {
+      const total = Number(row.total ?? 0)
+      return { id: row.id, title: row.title, done: Math.min(Number(row.done ?? 0), total), total }
+    })
   },
 })
 

@@ -39,8 +39,8 @@ export const registerByMobile = defineApi<{
         .where('invite_code', '=', inviteCode)
         .where('destroyed_at', 'is', null)
         .executeTakeFirst()
-      if (!inviter) throw apiError('inviteCodeInvalid')
-      invitedBy = inviter.id
+      // A stale or mistyped invitation must not cost the newcomer the account: register without it.
+      invitedBy = inviter?.id ?? null
     }
 
     await consumeSmsCode(db, { mobile, type: SmsPurpose.register, code, ip })
@@ -48,7 +48,11 @@ export const registerByMobile = defineApi<{
     if (await findActiveUserByMobile(db, mobile)) throw apiError('accountExists')
     try {
       const userId = await createAccount(db, { mobile, password, invitedBy })
-      return { access_token: await issueToken(db, userId, settings.tokenTtlDays) }
+      const accessToken = await issueToken(db, userId, settings.tokenTtlDays)
+      // The app tells the user when the code of the invitation link was not taken.
+      return invitedBy === null && inviteCode !== ''
+        ? { access_token: accessToken, invite_code_invalid: true }
+        : { access_token: accessToken }
     } catch (error) {
       if (error instanceof MobileTakenError) throw apiError('accountExists')
       throw error

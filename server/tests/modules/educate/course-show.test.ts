@@ -41,6 +41,8 @@ describe.each(databases)('/educate/course/show ($name)', (database) => {
       '第6讲 ',
       '第7讲 ',
       '第8讲 ',
+      // The development seed's lesson on the air, added after the course's own.
+      '直播答疑',
     ])
     const [trial, paid] = course.catalogs
     expect(trial).toMatchObject({ trial: 1, playable: 1, duration: 0 })
@@ -55,7 +57,7 @@ describe.each(databases)('/educate/course/show ($name)', (database) => {
     const bought = (await show(await courseIdByTitle(t.db, '专升本高等数学精讲班'), token)).data
     expect(bought.buyed).toBe(1)
     expect(bought.favorite).toBe(0)
-    expect(bought.catalogs.map((l) => l.duration)).toEqual([24, 24, 15, 0, 0, 0, 0, 0])
+    expect(bought.catalogs.map((l) => l.duration)).toEqual([24, 24, 15, 0, 0, 0, 0, 0, 0])
     expect(bought.catalogs.every((l) => l.playable === 1 && l.video_url !== '')).toBe(true)
 
     const favoured = (await show(await courseIdByTitle(t.db, '管理学原理核心考点班'), token)).data

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { LIVE_NOW_TITLE } from '../../../src/db/seed/live'
 import { codes } from '../../../src/http/codes'
 import { todayInShanghai } from '../../../src/modules/site/countdown'
 import { databases, useTestApp } from '../../helpers/app'
@@ -92,7 +93,10 @@ describe.each(databases)('learning records ($name)', (database) => {
       .execute()
     expect(days.reduce((sum, d) => sum + d.seconds, 0)).toBe(102)
 
-    const today = (await calendar(token, todayInShanghai())).data
+    // The development seed's lesson on the air moves with the clock: left out here.
+    const today = (await calendar(token, todayInShanghai())).data.filter(
+      (r) => r.catalog.title !== LIVE_NOW_TITLE,
+    )
     expect(today.map((r) => r.catalog.title)).toEqual(['第7讲 二重积分', '第5讲 易混词辨析'])
     expect(today[0].catalog.start_at).toMatch(/ 19:00$/)
   })

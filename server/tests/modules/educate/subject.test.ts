@@ -27,7 +27,16 @@ describe.each(databases)('subjects of a province ($name)', (database) => {
     })
     expect(mine.code).toBe(200)
     expect(mine.data.map((s) => s.title).slice(0, 3)).toEqual(['高等数学', '英语', '计算机文化基础'])
-    expect(mine.data.find((s) => s.title === '高等数学')).toMatchObject({ done: 326, total: 1260 })
+    // The home list counts what the chapter list counts: questions done, out of the bank's questions.
+    const math = mine.data.find((s) => s.title === '高等数学')!
+    const chapters = await signedCall<SubjectRow[]>(t.app, {
+      url: '/educate/exam/chapter',
+      fields: { subject_id: math.id },
+      token,
+    })
+    const sum = (key: 'done' | 'total') => chapters.data.reduce((n, c) => n + c[key], 0)
+    expect(math).toMatchObject({ done: sum('done'), total: sum('total') })
+    expect(math.done).toBeGreaterThan(0)
     expect(anonymous.data.map((s) => s.id)).toEqual(mine.data.map((s) => s.id))
     expect(anonymous.data.every((s) => s.done === 0 && s.total > 0)).toBe(true)
   })

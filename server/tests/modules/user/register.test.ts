@@ -29,28 +29,38 @@ describe.each(databases)('registration ($name)', (database) => {
     expect((await loginPassword(t.app, mobile, 'abc12345')).code).toBe(200)
   })
 
-  it('links the inviter when a valid invitation code is given, and refuses an unknown one', async () => {
+  it('links the inviter of a valid invitation code; an unknown code registers without one and says so', async () => {
     const inviter = await t.db
       .selectFrom('users')
       .selectAll()
       .where('mobile', '=', DEMO_MOBILE)
       .executeTakeFirstOrThrow()
-    const mobile = freshMobile()
-    const code = await requestCode(t.app, mobile, 1)
-    const fields = { mobile, password: 'abc12345', code }
-    expect((await call(t.app, '/user/reg/mobile', { ...fields, invite_code: 'NOSUCH99' })).code).toBe(
-      codes.inviteCodeInvalid.code,
-    )
-    // The refusal left the code unused.
-    expect(
-      (await call(t.app, '/user/reg/mobile', { ...fields, invite_code: inviter.invite_code })).code,
-    ).toBe(200)
-    const row = await t.db
-      .selectFrom('users')
-      .select('invited_by')
-      .where('mobile', '=', mobile)
-      .executeTakeFirstOrThrow()
-    expect(row.invited_by).toBe(inviter.id)
+    const cases = [
+      { inviteCode: inviter.invite_code.toLowerCase(), invitedBy: inviter.id, invalid: undefined },
+      { inviteCode: 'NOSUCH99', invitedBy: null, invalid: true },
+    ]
+    for (const { inviteCode, invitedBy, invalid } of cases) {
+      const mobile = freshMobile()
+      const code = await requestCode(t.app, mobile, 1)
+      const answer = await call<{ access_token: string; invite_code_invalid?: boolean }>(
+        t.app,
+        '/user/reg/mobile',
+        { mobile, password: 'abc12345', code, invite_code: inviteCode },
+      )
+      expect(answer.code, inviteCode).toBe(200)
+      expect(answer.data.invite_code_invalid).toBe(invalid)
+      const record = await signedCall<{ mobile: string }>(t.app, {
+        url: '/user/info/basic',
+        token: answer.data.access_token,
+      })
+      expect(record.data.mobile).toBe(mobile)
+      const row = await t.db
+        .selectFrom('users')
+        .select('invited_by')
+        .where('mobile', '=', mobile)
+        .executeTakeFirstOrThrow()
+      expect(row.invited_by).toBe(invitedBy)
+    }
   })
 
   it('refuses to register a number that already has an account', async () => {

@@ -5,7 +5,7 @@ import { getStorageSync } from '@/platform/storage'
 import { currentPage, flush, launchAt, pageText, topPageEl } from '../../../harness'
 import { api, apiRoute, useMsw } from '../../../msw'
 import { logIn, stackPaths, tap, textsOf } from '../../actions'
-import { gate, heldAnswer } from '../../home/gate'
+import { gate, heldAnswer } from '../../gate'
 import {
   cardTitles,
   course,

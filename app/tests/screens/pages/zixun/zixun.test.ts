@@ -4,7 +4,7 @@ import { switchTab } from '@/platform/runtime'
 import { currentPage, flush, launchAt, pageText, topPageEl } from '../../../harness'
 import { api, apiRoute, useMsw } from '../../../msw'
 import { stackPaths } from '../../actions'
-import { gate, heldAnswer } from '../../home/gate'
+import { gate, heldAnswer } from '../../gate'
 import { answerLists, CATEGORIES, cardTitles, rows, tabTexts, tapTab } from '../../articleLists'
 
 const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../../stubs'))

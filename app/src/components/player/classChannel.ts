@@ -1,0 +1,59 @@
+/**
+ * The live lesson's push channel of class messages. It reconnects by itself with a growing pause
+ * (1 s, 2 s, 4 s … at most 30 s), asking each time for what it missed since the last message.
+ */
+import { clearTimer, setTimer, type TimerHandle } from '@/platform/timers'
+import type { ClassMessage } from '@/api/live'
+
+export const RETRY_FIRST_MS = 1000
+export const RETRY_MAX_MS = 30_000
+
+export interface ClassChannelOptions {
+  /** The address to connect to, given the last message id the player holds. */
+  url: (after: number | undefined) => string
+  lastId: () => number | undefined
+  onMessage: (message: ClassMessage) => void
+}
+
+export interface ClassChannel {
+  close(): void
+}
+
+export function openClassChannel(options: ClassChannelOptions): ClassChannel {
+  let socket: WebSocket | null = null
+  let retry: TimerHandle | null = null
+  let pause = RETRY_FIRST_MS
+  let closed = false
+
+  const connect = () => {
+    retry = null
+    const current = new WebSocket(options.url(options.lastId()))
+    socket = current
+    current.onmessage = (event: MessageEvent) => {
+      let payload: { type?: string; data?: ClassMessage }
+      try {
+        payload = JSON.parse(String(event.data)) as typeof payload
+      } catch {
+        return
+      }
+      if (payload.type === 'ready') pause = RETRY_FIRST_MS
+      else if (payload.type === 'msg' && payload.data) options.onMessage(payload.data)
+    }
+    current.onclose = () => {
+      if (closed || socket !== current) return
+      socket = null
+      retry = setTimer(connect, pause)
+      pause = Math.min(pause * 2, RETRY_MAX_MS)
+    }
+  }
+
+  connect()
+  return {
+    close() {
+      closed = true
+      if (retry !== null) clearTimer(retry)
+      socket?.close()
+      socket = null
+    },
+  }
+}

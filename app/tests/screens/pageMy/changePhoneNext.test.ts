@@ -1,0 +1,33 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import * as feedback from '@/platform/feedback'
+import { apiFail, useMsw } from '../../msw'
+import { expectToast, logIn, stackPaths, tap } from '../actions'
+import { fieldValue, fill, openFromSettings, shownDialog } from '../phoneCodeForm'
+
+const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+
+vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.my))
+vi.mock('@/platform/feedback', async (importOriginal) =>
+  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast']),
+)
+
+useMsw()
+
+beforeEach(() => {
+  vi.mocked(feedback.showToast).mockClear()
+  logIn()
+})
+
+describe('phone change, step 2', () => {
+  it('keeps step 2 and what was typed when the new number is refused', async () => {
+    apiFail('/user/info/mobile', 200110, '该手机号已注册')
+    await openFromSettings('pageMy/changePhoneNext')
+    await fill('phone', '13900139000')
+    await fill('code', '654321')
+    await tap('[data-test="submit"]')
+    expectToast('该手机号已注册')
+    expect(shownDialog()).toBeNull()
+    expect(stackPaths()).toEqual(['pageMy/setting', 'pageMy/changePhoneNext'])
+    expect([fieldValue('phone'), fieldValue('code')]).toEqual(['13900139000', '654321'])
+  })
+})

@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import * as feedback from '@/platform/feedback'
+import { launchAt } from '../../harness'
+import { api, apiFail, useMsw } from '../../msw'
+import { expectToast, logIn, sent, tap, textsOf } from '../actions'
+
+const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+
+vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.questionBank))
+vi.mock('@/platform/feedback', async (importOriginal) =>
+  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast', 'showModal']),
+)
+
+useMsw()
+
+beforeEach(() => {
+  vi.mocked(feedback.showToast).mockClear()
+  logIn('tok')
+})
+
+const row = (id: number, title: string) => ({
+  id,
+  exam_title: title,
+  start_at: '2026-05-01 09:00:00',
+  finish_at: '2026-05-01 09:20:00',
+})
+
+const rows = () => textsOf('[data-test="history-row"]').map((t) => t.replace(/\s+/g, ''))
+
+describe('exercise history', () => {
+  it('lists the handed-in sheets and deletes one at once, without asking', async () => {
+    const list = api('/educate/answer/index', {
+      data: [row(5, '第一章 函数与极限'), row(6, '2024年英语真题')],
+    })
+    const destroy = api('/educate/answer/destroy', null, { method: 'POST' })
+    await launchAt('/pageMy/historyExercises')
+    expect(sent(list.last?.fields)).toEqual({ page: '1', is_true: '1' })
+    expect(rows()).toEqual([
+      '第一章函数与极限2026-05-0109:00:00-2026-05-0109:20:00',
+      '2024年英语真题2026-05-0109:00:00-2026-05-0109:20:00',
+    ])
+
+    await tap('[data-test="delete"]')
+    expect(feedback.showModal).not.toHaveBeenCalled()
+    expect(sent(destroy.last?.fields)).toEqual({ answer_id: 5 })
+    expectToast('删除成功')
+    expect(rows()).toEqual(['2024年英语真题2026-05-0109:00:00-2026-05-0109:20:00'])
+    expect(list.requests).toHaveLength(1)
+
+    await tap('[data-test="delete"]')
+    expect(textsOf('[data-test="empty-note"]')).toEqual(['这里什么都没有哦~'])
+  })
+
+  it('keeps the row when the server refuses the deletion', async () => {
+    api('/educate/answer/index', { data: [row(5, '第一章 函数与极限')] })
+    apiFail('/educate/answer/destroy', 400303, '答卷不存在')
+    await launchAt('/pageMy/historyExercises')
+    await tap('[data-test="delete"]')
+    expect(rows()).toHaveLength(1)
+    expectToast('答卷不存在')
+  })
+})

@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test'
+import { expect, loginAsDemo, test } from '../../fixtures/app'
+import { expectOnTop } from '../account/steps'
+import { CLASSMATE, LIVE_COURSE, loginAs, openOwnCourseLessons, videoOf } from './steps'
+
+/** The page's class message channel: when it is ready, and when a frame with some text arrives. */
+function watchChannel(page: Page) {
+  const frames: string[] = []
+  const waiters: (() => void)[] = []
+  page.on('websocket', (socket) => {
+    if (!socket.url().includes('/educate/catalog/socket')) return
+    socket.on('framereceived', (frame) => {
+      frames.push(String(frame.payload))
+      waiters.splice(0).forEach((wake) => wake())
+    })
+  })
+  const arrived = (text: string): Promise<void> =>
+    new Promise((resolve) => {
+      const check = () => (frames.some((f) => f.includes(text)) ? resolve() : waiters.push(check))
+      check()
+    })
+  return { ready: () => arrived('"ready"'), arrived }
+}
+
+/** Joins the lesson on the air: the sign-in once it has begun fetches the stream, which plays. */
+async function joinLiveLesson(page: Page) {
+  const detail = await openOwnCourseLessons(page, LIVE_COURSE)
+  await detail.locator('[data-test="lesson-row"]').filter({ hasText: '直播答疑' }).click()
+  const player = await expectOnTop(page, 'pagehome/video/playVideo')
+  await expect(player.locator('[data-test="countdown"]')).toHaveText('直播已开始，签到后进入课堂')
+  await player.locator('[data-test="signup"]').click()
+  await expect(player.locator('[data-test="signup-panel"]')).toHaveCount(0)
+  return player
+}
+
+test('a live lesson streams, and an answer reaches a classmate at once', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const classmateContext = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    hasTouch: true,
+  })
+  try {
+    const classmate = await classmateContext.newPage()
+    const classmateChannel = watchChannel(classmate)
+    await loginAs(classmate, CLASSMATE)
+    const theirs = await joinLiveLesson(classmate)
+    await classmateChannel.ready()
+
+    const myChannel = watchChannel(page)
+    await loginAsDemo(page)
+    const mine = await joinLiveLesson(page)
+    // The HLS stream plays through Media Source Extensions and moves on.
+    const { video, currentTime } = videoOf(mine)
+    await expect(video).toHaveAttribute('src', /^blob:/)
+    await expect.poll(currentTime, { timeout: 20_000 }).toBeGreaterThan(0)
+    const from = await currentTime()
+    await expect.poll(currentTime, { timeout: 15_000 }).toBeGreaterThan(from + 2)
+    await expect(mine.locator('[data-test="message"]').first()).toBeVisible()
+
+    const answer = (scope: typeof mine) =>
+      scope.locator('[data-test="message"]').filter({ hasText: /^\s*小莫同学：B\s*$/ })
+    const before = await answer(theirs).count()
+    await mine.locator('[data-test="answer-B"]').click()
+    await expect(answer(theirs)).toHaveCount(before + 1, { timeout: 1000 })
+    // The student's own answer shows once on their own screen.
+    await expect(answer(mine)).toHaveCount(before + 1)
+    // Its pushed copy has come back by now, and is not shown a second time.
+    await myChannel.arrived('"content":"B"')
+    await expect(answer(mine)).toHaveCount(before + 1)
+  } finally {
+    await classmateContext.close()
+  }
+})

@@ -1,0 +1,212 @@
+/**
+ * Live lessons: the quick phrases of the live player, and for development a class that is on the
+ * air whenever the server starts, with a classmate of the demo account and some class messages.
+ */
+import type { Kysely } from 'kysely'
+import type { Database } from '../schema'
+import { hashPassword } from '../../services/password'
+import { newOrderNo } from '../../services/orders'
+import { newUserRow } from '../users'
+import { DEMO_EXAM_PROFILE, DEMO_MOBILE, DEMO_PASSWORD } from './foundation'
+import { LESSON_COVER, LESSON_VIDEO, LESSON_VIDEO_LENGTH, courses } from './courses-data'
+
+/** A second student of the demo's live course (development only), with the demo's password. */
+export const CLASSMATE_MOBILE = '13800138002'
+
+const LIVE_COURSE_KEY = 'math-main'
+export const LIVE_NOW_TITLE = '直播答疑：多元函数微分学与二重积分习题课'
+/** The on-air lesson began a little before the start and runs for three hours after it. */
+const LIVE_LEAD_MS = 10 * 60_000
+const LIVE_LENGTH_MS = 3 * 3600_000
+/** A lesson ending sooner than this is moved to the current start. */
+const LIVE_KEEP_MS = 30 * 60_000
+
+const quickPhrases = [
+  '老师好！',
+  '听懂了',
+  '这一步没听懂，能再讲一遍吗？',
+  '老师讲得很清楚，谢谢！',
+  '稍等，我记一下笔记',
+  '画面有点卡',
+  '声音有点小',
+  '这道题能再讲一种方法吗？',
+]
+
+/** Staff messages carry a colour of their own; students' are shown in the player's default. */
+const STAFF_COLOR = '#7FDBFF'
+const openingMessages: { who: 'staff' | 'classmate'; content: string }[] = [
+  { who: 'staff', content: '同学们好，本节答疑课马上开始，请提前准备好草稿纸和第6讲讲义。' },
+  { who: 'staff', content: '上课期间有疑问可以直接发言，选择题用下方的 A、B、C、D 快速作答。' },
+  { who: 'classmate', content: '老师好！' },
+  { who: 'classmate', content: '求偏导的时候，把其他变量当常数就行吗？' },
+  { who: 'staff', content: '对的，对 x 求偏导时把 y 看成常数，例如 z=x²y 对 x 的偏导是 2xy。' },
+  { who: 'classmate', content: '听懂了' },
+]
+
+const shanghaiMinute = new Intl.DateTimeFormat('sv-SE', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hour12: false,
+})
+
+async function seedQuickPhrases(db: Kysely<Database>): Promise<void> {
+  const existing = await db.selectFrom('live_templates').select('id').executeTakeFirst()
+  if (existing) return
+  await db
+    .insertInto('live_templates')
+    .values(quickPhrases.map((content, sort) => ({ course_id: 0, content, sort })))
+    .execute()
+}
+
+async function liveCourseId(db: Kysely<Database>): Promise<number | null> {
+  const title = courses.find((course) => course.key === LIVE_COURSE_KEY)?.title
+  if (!title) return null
+  const row = await db
+    .selectFrom('courses')
+    .select('id')
+    .where('title', '=', title)
+    .orderBy('id')
+    .executeTakeFirst()
+  return row?.id ?? null
+}
+
+async function seedClassmate(db: Kysely<Database>, courseId: number): Promise<number> {
+  const existing = await db
+    .selectFrom('users')
+    .select('id')
+    .where('mobile', '=', CLASSMATE_MOBILE)
+    .executeTakeFirst()
+  if (existing) return existing.id
+  const now = new Date().toISOString()
+  const { id } = await db
+    .insertInto('users')
+    .values(
+      newUserRow(
+        {
+          mobile: CLASSMATE_MOBILE,
+          password_hash: await hashPassword(DEMO_PASSWORD),
+          nickname: '阿杰同学',
+          invite_code: 'MV2J7R',
+          ...DEMO_EXAM_PROFILE,
+          educate_school: '济南大学',
+          educate_score: '210',
+        },
+        now,
+      ),
+    )
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const course = await db
+    .selectFrom('courses')
+    .select(['title', 'price'])
+    .where('id', '=', courseId)
+    .executeTakeFirstOrThrow()
+  const order = await db
+    .insertInto('orders')
+    .values({
+      order_no: newOrderNo(),
+      user_id: id,
+      kind: 'course',
+      item_id: courseId,
+      amount: course.price,
+      subject: course.title,
+      status: 'paid',
+      pay_type: 2,
+      provider: 'sandbox',
+      trade_no: `SANDBOX${courseId}C`,
+      paid_at: now,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  await db
+    .insertInto('user_courses')
+    .values({ user_id: id, course_id: courseId, order_id: order.id, created_at: now })
+    .execute()
+  return id
+}
+
+function lessonTimes(now: number) {
+  const starts = new Date(now - LIVE_LEAD_MS)
+  const ends = new Date(now - LIVE_LEAD_MS + LIVE_LENGTH_MS)
+  return {
+    start_at: shanghaiMinute.format(starts),
+    end_at: shanghaiMinute.format(ends),
+    starts_at: starts.toISOString(),
+    ends_at: ends.toISOString(),
+  }
+}
+
+/** The on-air lesson: made once, and moved to the current start whenever it is (nearly) over. */
+async function seedLiveNow(db: Kysely<Database>, courseId: number, classmateId: number): Promise<void> {
+  const now = Date.now()
+  const existing = await db
+    .selectFrom('lessons')
+    .select(['id', 'ends_at'])
+    .where('course_id', '=', courseId)
+    .where('title', '=', LIVE_NOW_TITLE)
+    .executeTakeFirst()
+  if (existing) {
+    if (Date.parse(existing.ends_at) - now < LIVE_KEEP_MS) {
+      await db.updateTable('lessons').set(lessonTimes(now)).where('id', '=', existing.id).execute()
+    }
+    return
+  }
+  const last = await db
+    .selectFrom('lessons')
+    .select((eb) => eb.fn.max('sort').as('sort'))
+    .where('course_id', '=', courseId)
+    .executeTakeFirst()
+  const times = lessonTimes(now)
+  const { id } = await db
+    .insertInto('lessons')
+    .values({
+      course_id: courseId,
+      sort: Number(last?.sort ?? 0) + 1,
+      title: LIVE_NOW_TITLE,
+      ...times,
+      live: 1,
+      trial: 0,
+      video_url: LESSON_VIDEO,
+      video_cover: LESSON_COVER,
+      video_length: LESSON_VIDEO_LENGTH,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const classmate = await db
+    .selectFrom('users')
+    .select('nickname')
+    .where('id', '=', classmateId)
+    .executeTakeFirstOrThrow()
+  await db
+    .insertInto('live_messages')
+    .values(
+      openingMessages.map((message, i) => ({
+        lesson_id: id,
+        course_id: courseId,
+        user_id: message.who === 'staff' ? null : classmateId,
+        nickname: message.who === 'staff' ? '助教 林老师' : classmate.nickname,
+        content: message.content,
+        color: message.who === 'staff' ? STAFF_COLOR : '',
+        created_at: new Date(
+          Date.parse(times.starts_at) - (openingMessages.length - i) * 40_000,
+        ).toISOString(),
+      })),
+    )
+    .execute()
+}
+
+export async function seedLive(db: Kysely<Database>, options: { demoAccount: boolean }): Promise<void> {
+  await seedQuickPhrases(db)
+  if (!options.demoAccount) return
+  const courseId = await liveCourseId(db)
+  const demo = await db.selectFrom('users').select('id').where('mobile', '=', DEMO_MOBILE).executeTakeFirst()
+  if (courseId === null || !demo) return
+  const classmateId = await seedClassmate(db, courseId)
+  await seedLiveNow(db, courseId, classmateId)
+}

@@ -1,0 +1,51 @@
+import { defineApi } from '../../http/api'
+import { idField } from '../../http/fields'
+import { ownSheet, sheetVerdicts } from '../../services/answer-sheets'
+import { countVerdicts } from '../../services/judging'
+import { findExam } from '../../services/question-bank'
+import { durationText, requireId, shanghaiTime } from './fields'
+
+const sheetFields = {
+  type: 'object' as const,
+  properties: { answer_id: idField },
+  required: ['answer_id'],
+}
+
+/** The verdict of every question of the sheet, in question order. */
+export const answerCards = defineApi<{ answer_id: number | string }>({
+  method: 'GET',
+  path: '/educate/answer/cards',
+  auth: 'required',
+  fields: sheetFields,
+  async handler({ db, user }, fields) {
+    const sheet = await ownSheet(db, user.id, requireId(fields.answer_id, 'answer_id'))
+    return sheetVerdicts(db, sheet)
+  },
+})
+
+/** The sheet's summary: what it was for, when it was handed in, the time used and the counts. */
+export const answerShow = defineApi<{ answer_id: number | string }>({
+  method: 'GET',
+  path: '/educate/answer/show',
+  auth: 'required',
+  fields: sheetFields,
+  async handler({ db, user }, fields) {
+    const sheet = await ownSheet(db, user.id, requireId(fields.answer_id, 'answer_id'))
+    const exam = await findExam(db, sheet.exam_id)
+    const verdicts = await sheetVerdicts(db, sheet, exam)
+    return {
+      answer_id: sheet.id,
+      exam_id: exam.id,
+      exam_title: exam.title,
+      type: exam.kind,
+      start_at: shanghaiTime(sheet.started_at),
+      finish_at: shanghaiTime(sheet.finished_at),
+      times: durationText(sheet.used_seconds),
+      used_seconds: sheet.used_seconds,
+      total: verdicts.length,
+      ...countVerdicts(verdicts.map((v) => v.status)),
+    }
+  },
+})
+
+export const answerReportRoutes = [answerCards, answerShow]

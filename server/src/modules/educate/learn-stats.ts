@@ -1,0 +1,32 @@
+import { defineApi } from '../../http/api'
+import { apiError } from '../../http/envelope'
+import { numberOrText } from '../../http/fields'
+import { chartStats, dailySeconds, shanghaiDay, todayStats } from '../../services/study-time'
+
+const CHART_RANGES = [7, 15, 30]
+
+/** Seconds studied today and in all, the days with study and the current run of days. */
+export const learnToday = defineApi({
+  method: 'GET',
+  path: '/educate/learn/today',
+  auth: 'required',
+  fields: { type: 'object', properties: {} },
+  async handler({ db, user }) {
+    return todayStats(await dailySeconds(db, user.id), shanghaiDay(Date.now()))
+  },
+})
+
+/** Minutes studied on each of the last 7, 15 or 30 days, with their sum and the best day. */
+export const learnChart = defineApi<{ days: number | string }>({
+  method: 'GET',
+  path: '/educate/learn/chart',
+  auth: 'required',
+  fields: { type: 'object', properties: { days: numberOrText }, required: ['days'] },
+  async handler({ db, user }, fields) {
+    const days = Number(String(fields.days).trim())
+    if (!CHART_RANGES.includes(days)) throw apiError('invalidField', '参数 days 只能为 7、15 或 30')
+    return chartStats(await dailySeconds(db, user.id), shanghaiDay(Date.now()), days)
+  },
+})
+
+export const learnStatsRoutes = [learnToday, learnChart]

@@ -1,0 +1,177 @@
+/**
+ * The live API's endpoints. The live player calls them unsigned, with its bearer token, as GET
+ * with the fields in the query or as a form post; the token alone decides who may do what.
+ */
+import { defineApi, type ApiRoute } from '../../http/api'
+import { apiError } from '../../http/envelope'
+import { numberOrText, textField } from '../../http/fields'
+import { publicUrl } from '../../http/urls'
+import { claimWindow, type WindowLimit } from '../../services/rate-limit'
+import { addWatchSeconds, watchedSeconds } from '../educate/learn'
+import { studentLesson, type LessonFields } from './access'
+import type { LiveMessageBus } from './bus'
+import { latestMessages, readContent, senderName, storeMessage } from './messages'
+import { livePhase, startDate } from './schedule'
+import { signIn } from './signs'
+
+/** Each student may post this many class messages in ten seconds. */
+export const MESSAGE_LIMIT: WindowLimit = { bucket: 'live:msg', windowSeconds: 10, max: 5 }
+
+const lessonProperties = { catalog_id: numberOrText, course_id: numberOrText }
+const lessonFields = { type: 'object' as const, properties: lessonProperties }
+
+export function livePlaylistPath(lessonId: number): string {
+  return `/live/${lessonId}/index.m3u8`
+}
+
+/** A position in seconds as a number or its text; whole seconds are kept. */
+function readLearnLong(value: unknown): number {
+  const text = typeof value === 'number' ? String(value) : String(value ?? '').trim()
+  if (!/^\d{1,9}(\.\d+)?$/.test(text)) throw apiError('livePositionInvalid')
+  return Math.floor(Number(text))
+}
+
+export function liveRoutes(bus: LiveMessageBus): ApiRoute<LessonFields & Record<string, unknown>>[] {
+  /** The stream once the lesson has begun; after its end, the recording. */
+  const play = defineApi<LessonFields & { video_id?: string | number }>({
+    method: 'GET',
+    path: '/educate/course/play',
+    auth: 'required',
+    signed: false,
+    fields: {
+      type: 'object',
+      properties: { ...lessonProperties, video_id: { type: ['string', 'integer'], maxLength: 64 } },
+    },
+    async handler({ db, user, request }, fields) {
+      const lesson = await studentLesson(db, user.id, fields)
+      const phase = livePhase(lesson)
+      if (phase === 'upcoming') throw apiError('liveNotStarted')
+      if (phase === 'ended' && !lesson.video_url) throw apiError('liveEnded')
+      // The live API serves the media too, so both addresses are on the host the player reached.
+      const playurl = publicUrl(request, phase === 'live' ? livePlaylistPath(lesson.id) : lesson.video_url)
+      return { playurl, live: phase === 'live' ? 1 : 0, start_date: startDate(lesson) }
+    },
+  })
+
+  const sign = defineApi<LessonFields>({
+    method: 'GET',
+    path: '/educate/catalog/sign',
+    auth: 'required',
+    signed: false,
+    fields: lessonFields,
+    async handler({ db, user }, fields) {
+      const lesson = await studentLesson(db, user.id, fields)
+      return { is_sign: 1, signed_at: await signIn(db, user.id, lesson) }
+    },
+  })
+
+  const template = defineApi<LessonFields>({
+    method: 'GET',
+    path: '/educate/catalog/template',
+    auth: 'required',
+    signed: false,
+    fields: lessonFields,
+    async handler({ db, user }, fields) {
+      const lesson = await studentLesson(db, user.id, fields)
+      const rows = await db
+        .selectFrom('live_templates')
+        .select(['id', 'content'])
+        .where('course_id', 'in', [0, lesson.course_id])
+        .orderBy('sort')
+        .orderBy('id')
+        .execute()
+      return rows.map((row) => ({ _id: row.id, content: row.content }))
+    },
+  })
+
+  const msgList = defineApi<LessonFields>({
+    method: 'GET',
+    path: '/educate/catalog/msgList',
+    auth: 'required',
+    signed: false,
+    fields: lessonFields,
+    async handler({ db, user }, fields) {
+      const lesson = await studentLesson(db, user.id, fields)
+      return latestMessages(db, lesson.id)
+    },
+  })
+
+  const msg = defineApi<LessonFields & { content?: string }>({
+    method: 'GET',
+    path: '/educate/catalog/msg',
+    auth: 'required',
+    signed: false,
+    fields: { type: 'object', properties: { ...lessonProperties, content: textField(2000) } },
+    async handler({ db, user }, fields) {
+      const lesson = await studentLesson(db, user.id, fields)
+      if (livePhase(lesson) === 'ended') throw apiError('liveEnded')
+      const content = readContent(fields.content)
+      if (!(await claimWindow(db, MESSAGE_LIMIT, String(user.id)))) throw apiError('liveMessageTooFast')
+      const sender = await db
+        .selectFrom('users')
+        .select(['nickname', 'mobile'])
+        .where('id', '=', user.id)
+        .executeTakeFirstOrThrow()
+      const message = await storeMessage(db, {
+        lesson_id: lesson.id,
+        course_id: lesson.course_id,
+        user_id: user.id,
+        nickname: senderName(sender),
+        content,
+      })
+      await bus.publish(message)
+      return message
+    },
+  })
+
+  /** Where the student is in the live lesson; the playback between reports counts as study time. */
+  const learn = defineApi<LessonFields & { learn_long?: number | string }>({
+    method: 'GET',
+    path: '/educate/catalog/learn',
+    auth: 'required',
+    signed: false,
+    fields: {
+      type: 'object',
+      properties: { ...lessonProperties, learn_long: { type: ['number', 'string'], maxLength: 32 } },
+    },
+    async handler({ db, user }, fields) {
+      const lesson = await studentLesson(db, user.id, fields)
+      const lessonSeconds = Math.max(0, (Date.parse(lesson.ends_at) - Date.parse(lesson.starts_at)) / 1000)
+      const position = Math.min(readLearnLong(fields.learn_long), Math.floor(lessonSeconds))
+      const now = new Date()
+      const at = now.toISOString()
+      await db.transaction().execute(async (trx) => {
+        const previous = await trx
+          .selectFrom('live_watch')
+          .select(['position', 'updated_at'])
+          .where('user_id', '=', user.id)
+          .where('lesson_id', '=', lesson.id)
+          .executeTakeFirst()
+        const seconds = previous ? watchedSeconds(previous, position, now) : 0
+        await trx
+          .insertInto('live_watch')
+          .values({
+            user_id: user.id,
+            lesson_id: lesson.id,
+            course_id: lesson.course_id,
+            position,
+            seconds,
+            created_at: at,
+            updated_at: at,
+          })
+          .onConflict((oc) =>
+            oc.columns(['user_id', 'lesson_id']).doUpdateSet((eb) => ({
+              position,
+              seconds: eb('live_watch.seconds', '+', seconds),
+              updated_at: at,
+            })),
+          )
+          .execute()
+        await addWatchSeconds(trx, user.id, seconds, now)
+      })
+      return { learn_long: position }
+    },
+  })
+
+  return [play, sign, template, msgList, msg, learn] as ApiRoute<LessonFields & Record<string, unknown>>[]
+}
