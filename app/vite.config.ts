@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { vantStyles } from './scripts/vantStyles.js'
 import { pdfjsAssets } from './scripts/pdfjsAssets.js'
+import { consoleBuild } from './scripts/consoleBuild.js'
 
 // Development signing keys; production builds pass their own through the environment.
 const DEV_SIGN_PREFIX_KEY = 'Mv7Qd2LxR9pT4sWk8ZbN3cYh6JfG5aEu'
@@ -13,7 +14,8 @@ export default defineConfig(({ mode }) => {
   const setting = (name: string, fallback: string) =>
     JSON.stringify(env[`VITE_${name}`] ?? env[name] ?? fallback)
   return {
-    plugins: [vue(), vantStyles(), pdfjsAssets()],
+    // The staff console is built apart, after the app (scripts/consoleBuild.ts).
+    plugins: [vue(), vantStyles(), pdfjsAssets(), consoleBuild()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       // Empty base URLs mean "the origin that served the app" (live API: same host, port 8081).
@@ -28,7 +30,7 @@ export default defineConfig(({ mode }) => {
       port: 5173,
       proxy: {
         // In development the API answers on the reference server; the app calls its own origin.
-        '^/(user|site|educate|social|market|uploads|media|__dev|__sandbox|sandbox|api)/': `http://localhost:${env.PORT ?? 8080}`,
+        '^/(user|site|educate|social|market|uploads|media|__dev|__sandbox|sandbox|api|console/api)/': `http://localhost:${env.PORT ?? 8080}`,
       },
     },
     // The manifest lets scripts/size.mjs tell the first screen's files from the lazily loaded ones.

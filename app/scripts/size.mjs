@@ -1,7 +1,7 @@
 // Prints the gzip size of what the first screen needs (entry chunk, its static imports and CSS,
 // plus the startup screen) and the largest screen chunk. Builds first when there is no build.
 import { spawnSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
@@ -69,6 +69,15 @@ if (manifest[VIEWER_PAGE]) {
   console.log(
     `PDF viewer page: ${kB(viewerTotal)} gzip${workerText}; files shared with the first screen: ${shared.length}`,
   )
+}
+
+// The staff console is a build of its own under dist/console: everything it loads is its own.
+const consoleAssets = join(distDir, 'console', 'assets')
+if (existsSync(consoleAssets)) {
+  let deskTotal = 0
+  const files = readdirSync(consoleAssets).filter((name) => /\.(js|css)$/.test(name))
+  for (const name of files) deskTotal += gzipSize(join('console', 'assets', name))
+  console.log(`staff console page: ${kB(deskTotal)} gzip in ${files.length} files of its own`)
 }
 
 let largest = null

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { sql, type Kysely } from 'kysely'
 import { createDatabase } from './db'
 import type { Database } from './db/schema'
+import { registerConsole } from './console'
 import { registerAppShell } from './http/app-shell'
 import { clientErrorHandler, refuseBareOptions } from './http/client-errors'
 import { installErrorHandler } from './http/errors'
@@ -65,7 +66,17 @@ export function defaultLogger(settings: Settings): FastifyServerOptions['logger'
 
 /** Route groups that are API paths; the app shell answers everything else with index.html. */
 function apiPrefixesOf(paths: string[]): Set<string> {
-  const prefixes = new Set(['uploads', 'media', 'healthz', '__dev', '__sandbox', 'pay', 'api', 'bench'])
+  const prefixes = new Set([
+    'uploads',
+    'media',
+    'healthz',
+    '__dev',
+    '__sandbox',
+    'pay',
+    'api',
+    'bench',
+    'console',
+  ])
   for (const path of paths) prefixes.add(path.split('/')[1])
   return prefixes
 }
@@ -112,6 +123,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   registerMediaRoutes(app, settings)
   const settle: Settle = options.settle ?? ((notice) => settleOrder(db, notice, app.log))
   await app.register(registerPaymentRoutes, { settings, providers, settle })
+  await registerConsole(app, { db, settings })
 
   const deps = {
     db,

@@ -2,7 +2,7 @@ import { buildApp } from './app'
 import { buildLiveApp } from './modules/live/app'
 import { createDatabase } from './db'
 import { migrateToLatest } from './db/migrations'
-import { DEMO_MOBILE, DEMO_PASSWORD, seedDatabase } from './db/seed'
+import { DEMO_MOBILE, DEMO_PASSWORD, MEMBER_MOBILE, seedDatabase } from './db/seed'
 import { createProviders } from './providers'
 import { loadSettings, SettingsError } from './settings'
 
@@ -12,7 +12,9 @@ async function main(): Promise<void> {
   const providers = createProviders(settings)
   const db = createDatabase(settings.databaseUrl, { backgroundCheckpoints: true })
   await migrateToLatest(db)
-  await seedDatabase(db, { demoAccount: !settings.production })
+  const development = !settings.production
+  const devStaff = { name: settings.devStaffName, password: settings.devStaffPassword }
+  await seedDatabase(db, { demoAccount: development, staff: development ? devStaff : undefined })
 
   const app = await buildApp(settings, { db, providers })
   const live = await buildLiveApp(settings, { db, providers })
@@ -38,8 +40,13 @@ async function main(): Promise<void> {
   const lines = [
     `Morvela app and API: http://localhost:${settings.port} (listening on ${settings.host})`,
     `Live API: http://localhost:${settings.livePort}`,
+    `Staff console: http://localhost:${settings.port}/console/`,
   ]
-  if (!settings.production) lines.push(`Demo account: mobile ${DEMO_MOBILE}, password ${DEMO_PASSWORD}`)
+  if (development) {
+    lines.push(`Demo account: mobile ${DEMO_MOBILE}, password ${DEMO_PASSWORD}`)
+    lines.push(`Member account: mobile ${MEMBER_MOBILE}, password ${DEMO_PASSWORD}`)
+    lines.push(`Development staff: ${devStaff.name}, password ${devStaff.password}`)
+  }
   console.log(lines.join('\n'))
 }
 

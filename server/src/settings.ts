@@ -11,6 +11,9 @@ export const DEV_SIGN_PREFIX_KEY = 'Mv7Qd2LxR9pT4sWk8ZbN3cYh6JfG5aEu'
 export const DEV_SIGN_SUFFIX_KEY = 'Hs3Kp8VwN2qR7tXc5LmB9dFj4GzY6aUe'
 /** Development secret of the sandbox cashier's tickets; production refuses the sandbox altogether. */
 export const DEV_SANDBOX_PAY_SECRET = 'Sb6Tq3Wn8Rk2Vx5Mc9Lp4Hd7Jf1Gz0Ya'
+/** The development staff account of the console; production seeds none. */
+export const DEV_STAFF_NAME = 'desk'
+export const DEV_STAFF_PASSWORD = 'desk-morvela-dev'
 
 export interface Settings {
   port: number
@@ -59,6 +62,9 @@ export interface Settings {
   wechatPayApiV3Key: string
   wechatPayNotifyUrl: string
   appDistDir: string
+  /** The console's development staff account, seeded outside production only. */
+  devStaffName: string
+  devStaffPassword: string
 }
 
 export interface AliyunSmsSettings {
@@ -206,6 +212,8 @@ export function loadSettings(env: Env = process.env): Settings {
     wechatPayApiV3Key: wechatApiV3Key(env),
     wechatPayNotifyUrl: text(env, 'WECHAT_PAY_NOTIFY_URL', ''),
     appDistDir: resolvePath(text(env, 'APP_DIST_DIR', 'app/dist')),
+    devStaffName: text(env, 'DEV_STAFF_NAME', DEV_STAFF_NAME),
+    devStaffPassword: text(env, 'DEV_STAFF_PASSWORD', DEV_STAFF_PASSWORD),
   }
   if (settings.production) assertProductionReady(settings)
   return settings

@@ -107,12 +107,14 @@ export interface CourseIndexQuery {
   page?: number
 }
 
-export async function courseIndexHttp(query: CourseIndexQuery): Promise<PageRecord<CourseSummary>> {
-  const res = await http<PageRecord<CourseSummary>>({
-    url: '/educate/course/index',
-    method: 'GET',
-    data: { ...query },
-  })
+export async function courseIndexHttp(
+  query: CourseIndexQuery,
+  showLoading = true,
+): Promise<PageRecord<CourseSummary>> {
+  const res = await http<PageRecord<CourseSummary>>(
+    { url: '/educate/course/index', method: 'GET', data: { ...query } },
+    showLoading,
+  )
   return res.data
 }
 

@@ -3,7 +3,7 @@
  * Built on Vant; screens and core code call these functions, never Vant directly.
  */
 import { closeToast, showDialog, showToast as vantToast, showLoadingToast } from 'vant'
-import { createApp, h, ref } from 'vue'
+import { createApp, h, nextTick, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import { clearTimer, setTimer, type TimerHandle } from './timers'
 
@@ -119,11 +119,17 @@ export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
           show: show.value,
           'onUpdate:show': (value: boolean) => {
             show.value = value
-            if (!value && !settled) {
+            if (value) return
+            // A tapped entry closes the sheet first and reports itself a tick later: wait for it.
+            const cancelIfNothingChosen = () => {
+              if (settled) return
               settled = true
               reject(new Error('cancel'))
               finish()
             }
+            nextTick(() => {
+              nextTick(cancelIfNothingChosen)
+            })
           },
           actions: options.itemList.map((name) => ({ name, color: options.itemColor ?? '#4F4F4F' })),
           cancelText: '取消',

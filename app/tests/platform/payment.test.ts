@@ -4,8 +4,11 @@ import { installPayment, PaymentFailed, requestPayment } from '@/platform/paymen
 import { api, apiRoute, useMsw } from '../msw'
 
 useMsw()
-afterEach(() => {
+afterEach(async () => {
   installPayment(null)
+  // A closed cashier unmounts its own app after the sheet's close animation: let that happen
+  // while the page still exists, not after the file's environment is gone.
+  await new Promise((resolve) => setTimeout(resolve, 350))
   document.body.innerHTML = ''
 })
 

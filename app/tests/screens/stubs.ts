@@ -100,6 +100,9 @@ export const AREAS = {
       'pageMy/studydataDetail',
     ],
   },
+  membership: {
+    screens: ['pageMy/vipCenter', 'pageMy/vipcourse', 'pageMy/vipZixun', 'pageMy/vipPay', 'pageMy/service'],
+  },
 } as const satisfies Record<string, Area>
 
 export function plainScreen(path: string): ScreenLoader {

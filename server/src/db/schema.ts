@@ -6,6 +6,8 @@ import type { HardeningTables } from './tables/hardening'
 import type { QuestionBankTables } from './tables/question-bank'
 import type { ReadingTables } from './tables/reading'
 import type { LiveTables } from './tables/live'
+import type { ServiceTables } from './tables/service'
+import type { MembershipTables } from './tables/membership'
 
 /** Every table of the database; each area declares its own tables in db/tables/. */
 export interface Database
@@ -17,4 +19,6 @@ export interface Database
     QuestionBankTables,
     ReadingTables,
     LiveTables,
+    ServiceTables,
+    MembershipTables,
     HardeningTables {}

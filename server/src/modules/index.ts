@@ -14,6 +14,8 @@ import { countdownRoutes } from './site/countdown'
 import { uploadRoutes } from './site/upload'
 import { infoBasicRoutes } from './user/info-basic'
 import { readingRoutes } from './reading'
+import { cardRoutes } from './market/card'
+import { chatRoutes } from './social/chat'
 
 /** Every API endpoint of the server. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -33,4 +35,6 @@ export const apiRoutes: ApiRoute<any>[] = [
   ...answerHistoryRoutes,
   ...learnStatsRoutes,
   ...readingRoutes,
+  ...cardRoutes,
+  ...chatRoutes,
 ]

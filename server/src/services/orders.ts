@@ -6,7 +6,8 @@ import { randomInt } from 'node:crypto'
 import type { Kysely, Selectable, Transaction } from 'kysely'
 import type { Database } from '../db/schema'
 import type { OrdersTable } from '../db/tables/courses'
-import type { PaidNotice } from '../providers/payment'
+import { apiError } from '../http/envelope'
+import type { PaidNotice, PayChannel, PaymentProviders } from '../providers/payment'
 import { writeNotice } from './notices'
 
 export type { PaidNotice }
@@ -161,4 +162,67 @@ function paidNotice(order: Order) {
     title: '订单支付成功',
     content: `您购买的「${order.subject}」已支付成功，实付￥${order.amount}。\n订单号：${order.order_no}`,
   }
+}
+
+/** `pay_type` 1 pays through Alipay, 2 through WeChat Pay. */
+export function readPayChannel(value: unknown): PayChannel {
+  const text = String(value ?? '').trim()
+  if (text === '1') return 'alipay'
+  if (text === '2') return 'wxpay'
+  throw apiError('payTypeInvalid')
+}
+
+export function readOrderNo(value: unknown): string {
+  const orderNo = String(value ?? '').trim()
+  if (orderNo === '') throw apiError('orderNoMissing')
+  return orderNo
+}
+
+/** The user's own order of this kind that may still be paid, or the refusal that says why not. */
+export async function findPayableOrder(
+  db: Kysely<Database>,
+  userId: number,
+  kind: string,
+  orderNo: string,
+): Promise<Order> {
+  const order = await db
+    .selectFrom('orders')
+    .selectAll()
+    .where('order_no', '=', orderNo)
+    .where('user_id', '=', userId)
+    .where('kind', '=', kind)
+    .executeTakeFirst()
+  if (!order) throw apiError('orderMissing')
+  if (order.status === 'paid') throw apiError('orderAlreadyPaid')
+  if (order.status !== 'unpaid') throw apiError('orderClosed')
+  return order
+}
+
+/** The channel's payment data for an unpaid order; the order remembers the channel last asked for. */
+export async function requestPayInfo(
+  db: Kysely<Database>,
+  payment: PaymentProviders,
+  order: Order,
+  channel: PayChannel,
+  clientIp: string,
+): Promise<{ order_no: string; payInfo: string }> {
+  const provider = payment.forChannel(channel)
+  const payInfo = await provider.payInfo({
+    orderNo: order.order_no,
+    amount: order.amount,
+    subject: order.subject,
+    channel,
+    clientIp,
+  })
+  await db
+    .updateTable('orders')
+    .set({
+      pay_type: channel === 'alipay' ? 1 : 2,
+      provider: provider.name,
+      updated_at: new Date().toISOString(),
+    })
+    .where('id', '=', order.id)
+    .where('status', '=', 'unpaid')
+    .execute()
+  return { order_no: order.order_no, payInfo }
 }

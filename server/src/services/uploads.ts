@@ -53,6 +53,14 @@ export function uploadPath(uploadDir: string, name: string): string {
   return path.join(uploadDir, name)
 }
 
+/** Writes the picture under a new random name and answers the name. */
+export async function writePictureFile(uploadDir: string, bytes: Buffer, kind: PictureKind): Promise<string> {
+  const name = `${randomBytes(16).toString('base64url')}.${kind.ext}`
+  await fs.mkdir(uploadDir, { recursive: true })
+  await fs.writeFile(uploadPath(uploadDir, name), bytes, { flag: 'wx' })
+  return name
+}
+
 /** Writes the picture under a new random name and records who uploaded it. */
 export async function storePicture(
   db: Kysely<Database>,
@@ -61,9 +69,7 @@ export async function storePicture(
   bytes: Buffer,
   kind: PictureKind,
 ): Promise<string> {
-  const name = `${randomBytes(16).toString('base64url')}.${kind.ext}`
-  await fs.mkdir(uploadDir, { recursive: true })
-  await fs.writeFile(uploadPath(uploadDir, name), bytes, { flag: 'wx' })
+  const name = await writePictureFile(uploadDir, bytes, kind)
   await db
     .insertInto('uploads')
     .values({

@@ -5,7 +5,9 @@ import * as courses from './003_courses'
 import * as questionBank from './004_question_bank'
 import * as reading from './005_reading'
 import * as live from './006_live'
+import * as service from './007_service'
 import * as hardening from './008_hardening'
+import * as membership from './009_membership'
 import { isPostgres } from './helpers'
 
 /** Every migration, in order. Listed here rather than read from the folder so bundling cannot lose one. */
@@ -16,7 +18,9 @@ const migrations: Record<string, Migration> = {
   '004_question_bank': questionBank,
   '005_reading': reading,
   '006_live': live,
+  '007_service': service,
   '008_hardening': hardening,
+  '009_membership': membership,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

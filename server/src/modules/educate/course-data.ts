@@ -10,6 +10,7 @@ import { apiError } from '../../http/envelope'
 import { yuanToFen } from '../../providers/payment/money'
 import { readId } from '../../http/fields'
 import { publicUrl } from '../../http/urls'
+import { isMember } from '../../services/membership'
 import { todayInShanghai } from '../site/countdown'
 import { learnStatus, startDate } from '../live/schedule'
 
@@ -49,12 +50,6 @@ export function saleStopped(course: Pick<CourseRow, 'stop_at'>, today = todayInS
 
 export function isFree(course: Pick<CourseRow, 'price'>): boolean {
   return yuanToFen(course.price) === 0
-}
-
-export async function isMember(db: Kysely<Database>, userId: number | null): Promise<boolean> {
-  if (userId === null) return false
-  const row = await db.selectFrom('users').select('vip_end').where('id', '=', userId).executeTakeFirst()
-  return !!row && row.vip_end !== '' && row.vip_end >= todayInShanghai()
 }
 
 /** The lecturers of each course, in the course's order. */

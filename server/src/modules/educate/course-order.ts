@@ -3,19 +3,17 @@ import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
 import { idField, numberOrText, readId, textField } from '../../http/fields'
-import type { PayChannel } from '../../providers/payment'
 import { normalYuan } from '../../providers/payment/money'
-import { createOrder, settleFreeOrder } from '../../services/orders'
+import {
+  createOrder,
+  findPayableOrder,
+  readOrderNo,
+  readPayChannel,
+  requestPayInfo,
+  settleFreeOrder,
+} from '../../services/orders'
 import { findCourse, isFree, requireCourseId, saleStopped, viewerOf, type CourseRow } from './course-data'
 import './course-grant'
-
-/** `pay_type` 1 pays through Alipay, 2 through WeChat Pay. */
-function readPayChannel(value: unknown): PayChannel {
-  const text = String(value ?? '').trim()
-  if (text === '1') return 'alipay'
-  if (text === '2') return 'wxpay'
-  throw apiError('payTypeInvalid')
-}
 
 /** Why this user cannot buy the course now, if there is a reason. */
 async function assertBuyable(db: Kysely<Database>, userId: number, course: CourseRow): Promise<void> {
@@ -76,42 +74,13 @@ export const coursePay = defineApi<{ order_no?: string; pay_type?: number | stri
   auth: 'required',
   fields: { type: 'object', properties: { order_no: textField(64), pay_type: numberOrText } },
   async handler({ db, user, providers, ip }, fields) {
-    const orderNo = (fields.order_no ?? '').trim()
-    if (orderNo === '') throw apiError('orderNoMissing')
+    const orderNo = readOrderNo(fields.order_no)
     const channel = readPayChannel(fields.pay_type)
-    const order = await db
-      .selectFrom('orders')
-      .selectAll()
-      .where('order_no', '=', orderNo)
-      .where('user_id', '=', user.id)
-      .where('kind', '=', 'course')
-      .executeTakeFirst()
-    if (!order) throw apiError('orderMissing')
-    if (order.status === 'paid') throw apiError('orderAlreadyPaid')
-    if (order.status !== 'unpaid') throw apiError('orderClosed')
+    const order = await findPayableOrder(db, user.id, 'course', orderNo)
     const course = await findCourse(db, order.item_id)
     if (!course) throw apiError('courseMissing')
     // Bought through another order meanwhile, or the sale has ended since the order was made.
     await assertBuyable(db, user.id, course)
-
-    const provider = providers.payment.forChannel(channel)
-    const payInfo = await provider.payInfo({
-      orderNo: order.order_no,
-      amount: order.amount,
-      subject: order.subject,
-      channel,
-      clientIp: ip,
-    })
-    await db
-      .updateTable('orders')
-      .set({
-        pay_type: channel === 'alipay' ? 1 : 2,
-        provider: provider.name,
-        updated_at: new Date().toISOString(),
-      })
-      .where('id', '=', order.id)
-      .where('status', '=', 'unpaid')
-      .execute()
-    return { order_no: order.order_no, payInfo }
+    return requestPayInfo(db, providers.payment, order, channel, ip)
   },
 })

@@ -1,9 +1,8 @@
 import { defineApi } from '../../http/api'
 import { publicUrl } from '../../http/urls'
 import { numberOrText, readId } from '../../http/fields'
-// Membership end dates are China calendar days, written YYYY-MM-DD.
-import { todayInShanghai } from './countdown'
 import { apiError } from '../../http/envelope'
+import { isMember } from '../../services/membership'
 
 /** One article: the agreements, the about text, news and member articles. */
 export const articleDetail = defineApi<{ id: number | string }>({
@@ -16,13 +15,7 @@ export const articleDetail = defineApi<{ id: number | string }>({
     if (id === null) throw apiError('articleMissing')
     const article = await db.selectFrom('articles').selectAll().where('id', '=', id).executeTakeFirst()
     if (!article) throw apiError('articleMissing')
-    if (article.is_vip === 1) {
-      const member = user
-        ? await db.selectFrom('users').select('vip_end').where('id', '=', user.id).executeTakeFirst()
-        : undefined
-      if (!member || member.vip_end === '' || member.vip_end < todayInShanghai())
-        throw apiError('articleVipOnly')
-    }
+    if (article.is_vip === 1 && !(await isMember(db, user?.id))) throw apiError('articleVipOnly')
     return {
       id: article.id,
       title: article.title,

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
 import { publicUrl } from '../../http/urls'
+import { membershipActive } from '../../services/membership'
 import { boundWechat } from './wechat'
 import { deviceIdField } from '../../http/fields'
 
@@ -42,7 +43,8 @@ export const infoBasic = defineApi<{ device_id?: string }>({
         exam_province: row.exam_province,
         educate_school: row.educate_school,
         educate_score: row.educate_score,
-        vip_end: row.vip_end,
+        // A lapsed membership reads as none, so the app's member test agrees with the server's gates.
+        vip_end: membershipActive(row.vip_end) ? row.vip_end : '',
         error_status: row.error_status,
       },
     }

@@ -1,0 +1,38 @@
+/**
+ * The staff console: its page at /console/ and its API under /console/api/. Not the app's API:
+ * no request signing and no bearer tokens, but a staff session cookie checked on every route.
+ */
+import type { FastifyInstance } from 'fastify'
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+import type { Settings } from '../settings'
+import { authRoutes } from './auth-routes'
+import { chatRoutes } from './chat-routes'
+import { issueRoutes } from './issue-routes'
+import { orderRoutes } from './order-routes'
+import { registerConsolePage } from './page'
+import { loadStaff } from './session'
+
+export interface ConsoleDeps {
+  db: Kysely<Database>
+  settings: Settings
+}
+
+export async function registerConsole(app: FastifyInstance, deps: ConsoleDeps): Promise<void> {
+  await app.register(
+    async (scope) => {
+      scope.decorateRequest('staff', null)
+      scope.addHook('onRequest', async (request) => loadStaff(deps.db, request))
+      // Console answers are about people; no cache keeps them.
+      scope.addHook('onSend', async (_request, reply) => {
+        reply.header('cache-control', 'no-store')
+      })
+      authRoutes(scope, deps)
+      chatRoutes(scope, deps)
+      issueRoutes(scope, deps)
+      orderRoutes(scope, deps)
+    },
+    { prefix: '/console/api' },
+  )
+  await registerConsolePage(app, deps.settings)
+}

@@ -1,0 +1,109 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../schema'
+import { extendedVipEnd } from '../../modules/market/card-grant'
+import { todayInShanghai } from '../../modules/site/countdown'
+import { hashPassword } from '../../services/password'
+import { newOrderNo } from '../../services/orders'
+import { DEMO_MOBILE, DEMO_PASSWORD } from './foundation'
+
+/** The seeded member: the demo account's twin with a yearly card bought a month ago. */
+export const MEMBER_MOBILE = '13800138001'
+
+const DAY_MS = 24 * 60 * 60 * 1000
+
+const cards = [
+  { title: '月度会员', price: '39.00', market_price: '59.00', days: 30 },
+  { title: '季度会员', price: '99.00', market_price: '177.00', days: 90 },
+  { title: '年度会员', price: '299.00', market_price: '708.00', days: 365 },
+]
+
+async function seedCards(db: Kysely<Database>): Promise<void> {
+  const any = await db.selectFrom('membership_cards').select('id').executeTakeFirst()
+  if (any) return
+  const now = new Date().toISOString()
+  await db
+    .insertInto('membership_cards')
+    .values(cards.map((card, i) => ({ ...card, sort: i + 1, created_at: now, updated_at: now })))
+    .execute()
+}
+
+async function seedMember(db: Kysely<Database>): Promise<void> {
+  const existing = await db
+    .selectFrom('users')
+    .select('id')
+    .where('mobile', '=', MEMBER_MOBILE)
+    .executeTakeFirst()
+  if (existing) return
+  const demo = await db.selectFrom('users').selectAll().where('mobile', '=', DEMO_MOBILE).executeTakeFirst()
+  const yearly = await db
+    .selectFrom('membership_cards')
+    .selectAll()
+    .where('days', '=', 365)
+    .orderBy('id')
+    .executeTakeFirst()
+  const boughtAt = new Date(Date.now() - 30 * DAY_MS)
+  const vipEnd = extendedVipEnd('', yearly?.days ?? 365, todayInShanghai(boughtAt))
+  const now = new Date().toISOString()
+  const { id } = await db
+    .insertInto('users')
+    .values({
+      mobile: MEMBER_MOBILE,
+      password_hash: await hashPassword(DEMO_PASSWORD),
+      nickname: '会员小凡',
+      avatar: '',
+      invite_code: 'MV9VIP',
+      invited_by: null,
+      exam_type: demo?.exam_type ?? '专升本',
+      exam_type_id: demo?.exam_type_id ?? '1',
+      exam_stage: demo?.exam_stage ?? '大三',
+      exam_stage_id: demo?.exam_stage_id ?? '3',
+      exam_province: demo?.exam_province ?? '山东',
+      educate_school: demo?.educate_school ?? '山东师范大学',
+      educate_score: demo?.educate_score ?? '220',
+      vip_end: vipEnd,
+      destroyed_at: null,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  if (!yearly) return
+  const at = boughtAt.toISOString()
+  const order = await db
+    .insertInto('orders')
+    .values({
+      order_no: newOrderNo(boughtAt),
+      user_id: id,
+      kind: 'card',
+      item_id: yearly.id,
+      amount: yearly.price,
+      subject: yearly.title,
+      status: 'paid',
+      pay_type: 2,
+      provider: 'sandbox',
+      trade_no: `SANDBOXCARD${yearly.id}`,
+      paid_at: at,
+      created_at: at,
+      updated_at: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  await db
+    .insertInto('membership_grants')
+    .values({
+      order_id: order.id,
+      user_id: id,
+      card_id: yearly.id,
+      days: yearly.days,
+      vip_end_before: '',
+      vip_end_after: vipEnd,
+      created_at: at,
+    })
+    .execute()
+}
+
+/** The membership cards on offer and, outside production, the seeded member. */
+export async function seedMembership(db: Kysely<Database>, options: { demoAccount: boolean }): Promise<void> {
+  await seedCards(db)
+  if (options.demoAccount) await seedMember(db)
+}

@@ -1,0 +1,247 @@
+/**
+ * Staff accounts of the console, apart from students: their own table, names and passwords,
+ * lock-out after repeated wrong passwords, and cookie sessions with a CSRF token.
+ */
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { Kysely, Selectable, Transaction } from 'kysely'
+import type { Database } from '../db/schema'
+import type { StaffTable } from '../db/tables/service'
+import { hashPassword, verifyPassword } from './password'
+
+export type StaffRow = Selectable<StaffTable>
+
+export const STAFF_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{1,31}$/
+export const STAFF_PASSWORD_MIN = 10
+export const STAFF_PASSWORD_MAX = 128
+/** Wrong passwords in a row that lock an account, and for how long. */
+export const LOCK_AFTER = 5
+export const LOCK_MINUTES = 15
+export const SESSION_HOURS = 12
+
+export class StaffInputError extends Error {}
+
+export function checkStaffName(name: string): string {
+  if (!STAFF_NAME.test(name)) {
+    throw new StaffInputError('A staff name is 2–32 letters, digits, dots, dashes or underscores')
+  }
+  return name
+}
+
+export function checkStaffPassword(password: string): string {
+  const length = [...password].length
+  if (length < STAFF_PASSWORD_MIN || length > STAFF_PASSWORD_MAX) {
+    throw new StaffInputError(`A staff password has ${STAFF_PASSWORD_MIN}–${STAFF_PASSWORD_MAX} characters`)
+  }
+  return password
+}
+
+type Db = Kysely<Database> | Transaction<Database>
+
+export async function findStaff(db: Db, name: string): Promise<StaffRow | undefined> {
+  return db.selectFrom('staff').selectAll().where('name', '=', name).executeTakeFirst()
+}
+
+export async function createStaff(db: Db, name: string, password: string): Promise<number> {
+  checkStaffName(name)
+  checkStaffPassword(password)
+  if (await findStaff(db, name)) throw new StaffInputError(`Staff member "${name}" exists already`)
+  const now = new Date().toISOString()
+  const { id } = await db
+    .insertInto('staff')
+    .values({ name, password_hash: await hashPassword(password), created_at: now, updated_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return id
+}
+
+/** A new password also unlocks the account and ends its sessions. */
+export async function setStaffPassword(db: Kysely<Database>, name: string, password: string): Promise<void> {
+  checkStaffPassword(password)
+  const staff = await findStaff(db, name)
+  if (!staff) throw new StaffInputError(`No staff member is called "${name}"`)
+  const now = new Date().toISOString()
+  await db
+    .updateTable('staff')
+    .set({
+      password_hash: await hashPassword(password),
+      failed_logins: 0,
+      locked_until: null,
+      updated_at: now,
+    })
+    .where('id', '=', staff.id)
+    .execute()
+  await revokeSessions(db, staff.id, now)
+}
+
+export async function unlockStaff(db: Kysely<Database>, name: string): Promise<void> {
+  const staff = await findStaff(db, name)
+  if (!staff) throw new StaffInputError(`No staff member is called "${name}"`)
+  await db
+    .updateTable('staff')
+    .set({ failed_logins: 0, locked_until: null, updated_at: new Date().toISOString() })
+    .where('id', '=', staff.id)
+    .execute()
+}
+
+/** A disabled account cannot log in, and its open sessions end. */
+export async function disableStaff(db: Kysely<Database>, name: string): Promise<void> {
+  const staff = await findStaff(db, name)
+  if (!staff) throw new StaffInputError(`No staff member is called "${name}"`)
+  const now = new Date().toISOString()
+  await db
+    .updateTable('staff')
+    .set({ disabled_at: now, updated_at: now })
+    .where('id', '=', staff.id)
+    .execute()
+  await revokeSessions(db, staff.id, now)
+}
+
+async function revokeSessions(db: Db, staffId: number, now: string): Promise<void> {
+  await db
+    .updateTable('staff_sessions')
+    .set({ revoked_at: now })
+    .where('staff_id', '=', staffId)
+    .where('revoked_at', 'is', null)
+    .execute()
+}
+
+// Compared against when the name is unknown, so that a wrong name costs as long as a wrong password.
+let decoyHash: Promise<string> | null = null
+
+export type LoginOutcome =
+  | { ok: true; staff: StaffRow }
+  | { ok: false; reason: 'wrong' | 'locked'; staff?: StaffRow; lockedNow?: boolean }
+
+/**
+ * Checks a name and password. A locked account answers 'locked' without the password being
+ * looked at; the LOCK_AFTER-th wrong password in a row locks it for LOCK_MINUTES.
+ */
+export async function checkLogin(
+  db: Kysely<Database>,
+  name: string,
+  password: string,
+  now = new Date(),
+): Promise<LoginOutcome> {
+  const staff = STAFF_NAME.test(name) ? await findStaff(db, name) : undefined
+  if (!staff || staff.disabled_at) {
+    decoyHash ??= hashPassword(randomBytes(16).toString('hex'))
+    await verifyPassword(password, await decoyHash)
+    return { ok: false, reason: 'wrong', staff }
+  }
+  // The try is counted before the slow hash, in one statement: guesses sent at once cannot pass
+  // the limit. A right password gives the count back.
+  const row = await db
+    .updateTable('staff')
+    .set((eb) => ({ failed_logins: eb('failed_logins', '+', 1) }))
+    .where('id', '=', staff.id)
+    .where('failed_logins', '<', LOCK_AFTER)
+    .where((eb) => eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', now.toISOString())]))
+    .returning('failed_logins')
+    .executeTakeFirst()
+  if (!row) return { ok: false, reason: 'locked', staff }
+  if (await verifyPassword(password, staff.password_hash)) {
+    await db
+      .updateTable('staff')
+      .set({ failed_logins: 0, locked_until: null })
+      .where('id', '=', staff.id)
+      .execute()
+    return { ok: true, staff }
+  }
+  if (Number(row.failed_logins) >= LOCK_AFTER) {
+    await db
+      .updateTable('staff')
+      .set({ failed_logins: 0, locked_until: new Date(now.getTime() + LOCK_MINUTES * 60_000).toISOString() })
+      .where('id', '=', staff.id)
+      .execute()
+    return { ok: false, reason: 'locked', staff, lockedNow: true }
+  }
+  return { ok: false, reason: 'wrong', staff }
+}
+
+function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex')
+}
+
+export interface StaffSession {
+  sessionId: number
+  staffId: number
+  name: string
+  csrf: string
+}
+
+export async function openSession(
+  db: Kysely<Database>,
+  staffId: number,
+  now = new Date(),
+): Promise<{ token: string; csrf: string; expiresAt: Date }> {
+  const token = randomBytes(32).toString('base64url')
+  const csrf = randomBytes(24).toString('base64url')
+  const expiresAt = new Date(now.getTime() + SESSION_HOURS * 3600_000)
+  await db
+    .insertInto('staff_sessions')
+    .values({
+      staff_id: staffId,
+      token_hash: sha256(token),
+      csrf_token: csrf,
+      expires_at: expiresAt.toISOString(),
+      created_at: now.toISOString(),
+    })
+    .execute()
+  return { token, csrf, expiresAt }
+}
+
+/** The live session of a cookie token, or null. */
+export async function readSession(
+  db: Kysely<Database>,
+  token: string | null,
+  now = new Date(),
+): Promise<StaffSession | null> {
+  if (!token || token.length > 100) return null
+  const row = await db
+    .selectFrom('staff_sessions')
+    .innerJoin('staff', 'staff.id', 'staff_sessions.staff_id')
+    .select([
+      'staff_sessions.id as sessionId',
+      'staff.id as staffId',
+      'staff.name',
+      'staff_sessions.csrf_token as csrf',
+      'staff_sessions.expires_at',
+      'staff_sessions.revoked_at',
+      'staff.disabled_at',
+    ])
+    .where('staff_sessions.token_hash', '=', sha256(token))
+    .executeTakeFirst()
+  if (!row || row.revoked_at || row.disabled_at || row.expires_at <= now.toISOString()) return null
+  return { sessionId: row.sessionId, staffId: row.staffId, name: row.name, csrf: row.csrf }
+}
+
+export async function closeSession(db: Kysely<Database>, sessionId: number): Promise<void> {
+  await db
+    .updateTable('staff_sessions')
+    .set({ revoked_at: new Date().toISOString() })
+    .where('id', '=', sessionId)
+    .execute()
+}
+
+export function csrfMatches(expected: string, given: unknown): boolean {
+  if (typeof given !== 'string' || given.length !== expected.length) return false
+  return timingSafeEqual(Buffer.from(given), Buffer.from(expected))
+}
+
+/** Records what a staff member did; details are small JSON, never secrets. */
+export async function logStaffAction(
+  db: Db,
+  entry: { staffId: number | null; action: string; target?: string; detail?: object; ip?: string },
+): Promise<void> {
+  await db
+    .insertInto('staff_actions')
+    .values({
+      staff_id: entry.staffId,
+      action: entry.action,
+      target: entry.target ?? '',
+      detail: entry.detail ? JSON.stringify(entry.detail) : '',
+      ip: (entry.ip ?? '').slice(0, 64),
+      created_at: new Date().toISOString(),
+    })
+    .execute()
+}
