@@ -18,9 +18,10 @@ export default defineConfig(({ mode }) => {
     plugins: [vue(), vantStyles(), pdfjsAssets(), consoleBuild()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
-      // Empty base URLs mean "the origin that served the app" (live API: same host, port 8081).
+      // Empty base URLs mean "the origin that served the app" (live API: same host, LIVE_PORT).
       'import.meta.env.VITE_API_BASE_URL': setting('API_BASE_URL', ''),
       'import.meta.env.VITE_LIVE_API_BASE_URL': setting('LIVE_API_BASE_URL', ''),
+      'import.meta.env.VITE_LIVE_PORT': setting('LIVE_PORT', '8081'),
       'import.meta.env.VITE_SIGN_PREFIX_KEY': setting('SIGN_PREFIX_KEY', DEV_SIGN_PREFIX_KEY),
       'import.meta.env.VITE_SIGN_SUFFIX_KEY': setting('SIGN_SUFFIX_KEY', DEV_SIGN_SUFFIX_KEY),
       'import.meta.env.VITE_SHARE_URL': setting('SHARE_URL', 'https://morvela.example/download'),

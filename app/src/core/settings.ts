@@ -1,13 +1,14 @@
 /**
  * Settings the build carries. Empty base URLs mean "the origin that served the app", so one
- * build works wherever the reference server serves it; the live API then answers on port 8081.
+ * build works wherever the reference server serves it; the live API then answers on the same host
+ * at the live port the build was made with (`LIVE_PORT`, 8081 unless set).
  */
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '')
 }
 
 function liveApiDefault(): string {
-  return `${location.protocol}//${location.hostname}:8081`
+  return `${location.protocol}//${location.hostname}:${import.meta.env.VITE_LIVE_PORT || '8081'}`
 }
 
 export interface Settings {

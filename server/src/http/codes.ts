@@ -171,17 +171,17 @@ export const codes = {
   uploadBroken: { code: 400114, message: '图片上传不完整，请重新上传' },
   requestTooLong: { code: 431100, message: '请求地址过长' },
   smsNumberBusy: { code: 400410, message: '该手机号获取验证码过于频繁，请稍后再试' },
-  // Reading: materials, articles, questions and answers, notices (4101xx).
-  memberOnly: { code: 410101, message: '您还不是会员，无法查看该功能' },
-  materialMissing: { code: 410102, message: '资料不存在' },
-  issueMissing: { code: 410111, message: '问答不存在' },
-  issueContentMissing: { code: 410112, message: '请输入您的问题' },
-  issueContentTooLong: { code: 410113, message: '问题内容不能超过300字' },
-  issueTagsMissing: { code: 410114, message: '请选择问答标签' },
-  issueTagsUnknown: { code: 410115, message: '问答标签不正确，请重新选择' },
-  issueImages: { code: 410116, message: '问答图片最多3张，且须为您上传的图片' },
-  issueDailyLimit: { code: 410117, message: '今日提问次数已达上限，请明天再试' },
-  noticeMissing: { code: 410121, message: '通知不存在' },
+  // Reading: materials, articles, questions and answers, notices (4106xx).
+  memberOnly: { code: 410601, message: '您还不是会员，无法查看该功能' },
+  materialMissing: { code: 410602, message: '资料不存在' },
+  issueMissing: { code: 410611, message: '问答不存在' },
+  issueContentMissing: { code: 410612, message: '请输入您的问题' },
+  issueContentTooLong: { code: 410613, message: '问题内容不能超过300字' },
+  issueTagsMissing: { code: 410614, message: '请选择问答标签' },
+  issueTagsUnknown: { code: 410615, message: '问答标签不正确，请重新选择' },
+  issueImages: { code: 410616, message: '问答图片最多3张，且须为您上传的图片' },
+  issueDailyLimit: { code: 410617, message: '今日提问次数已达上限，请明天再试' },
+  noticeMissing: { code: 410621, message: '通知不存在' },
 } as const
 
 export type CodeName = keyof typeof codes

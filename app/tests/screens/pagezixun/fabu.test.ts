@@ -150,7 +150,7 @@ describe('asking a question', () => {
 
   it('a failed upload stops the selection and keeps the pictures before it; a refused question keeps the form', async () => {
     const uploads = serveUploads(2)
-    apiFail('/social/issue/store', 410117, '今日提问次数已达上限，请明天再试')
+    apiFail('/social/issue/store', 410617, '今日提问次数已达上限，请明天再试')
     await openForm()
     await pickPictures(3)
     expect(uploads.requests).toHaveLength(2)

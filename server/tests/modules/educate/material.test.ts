@@ -56,9 +56,9 @@ describe.each(databases)('study materials ($name)', (database) => {
     const id = member.data.data[0].id
     const today = todayInShanghai()
     const cases: [string, string | undefined, number][] = [
-      ['no login', undefined, 410101],
-      ['the demo account (no membership)', await demoToken(t.db), 410101],
-      ['a membership that ended yesterday', await memberToken('2020-01-01'), 410101],
+      ['no login', undefined, 410601],
+      ['the demo account (no membership)', await demoToken(t.db), 410601],
+      ['a membership that ended yesterday', await memberToken('2020-01-01'), 410601],
       ['a membership ending today', await memberToken(today), 200],
       ['a membership running on', await memberToken('2099-12-31'), 200],
     ]
@@ -95,6 +95,6 @@ describe.each(databases)('study materials ($name)', (database) => {
   })
 
   it('answers a missing material with a refusal of its own', async () => {
-    expect(await show(999999)).toMatchObject({ code: 410102, message: '资料不存在' })
+    expect(await show(999999)).toMatchObject({ code: 410602, message: '资料不存在' })
   })
 })

@@ -71,14 +71,14 @@ describe.each(databases)('questions and answers ($name)', (database) => {
   })
 
   it.each([
-    ['no tag', { tags: '[]' }, 410114],
-    ['a tag nobody offers', { tags: '["数学分析"]' }, 410115],
-    ['a tag twice', { tags: '["英语","英语"]' }, 410115],
-    ['tags that are not JSON', { tags: '英语' }, 410115],
-    ['a tag that is not a text', { tags: '[3]' }, 410115],
-    ['no content', { content: '' }, 410112],
-    ['blanks only', { content: ' \n ' }, 410112],
-    ['301 characters', { content: '问'.repeat(301) }, 410113],
+    ['no tag', { tags: '[]' }, 410614],
+    ['a tag nobody offers', { tags: '["数学分析"]' }, 410615],
+    ['a tag twice', { tags: '["英语","英语"]' }, 410615],
+    ['tags that are not JSON', { tags: '英语' }, 410615],
+    ['a tag that is not a text', { tags: '[3]' }, 410615],
+    ['no content', { content: '' }, 410612],
+    ['blanks only', { content: ' \n ' }, 410612],
+    ['301 characters', { content: '问'.repeat(301) }, 410613],
   ])('refuses %s and stores nothing', async (_name, change, code) => {
     const user = await newUser()
     const answer = await ask(user.token, { content: '怎么复习？', images: '', tags: '["英语"]', ...change })
@@ -103,7 +103,7 @@ describe.each(databases)('questions and answers ($name)', (database) => {
     for (const images of refused) {
       expect({ images, code: (await ask(asker.token, { ...base, images })).code }).toEqual({
         images,
-        code: 410116,
+        code: 410616,
       })
     }
     // Our own upload under another host name is stored as ours, not as that host's address.
@@ -128,7 +128,7 @@ describe.each(databases)('questions and answers ($name)', (database) => {
     const fields = { content: '第十个问题', tags: '["其他"]', images: '' }
     expect((await ask(user.token, fields)).code).toBe(200)
     expect(await ask(user.token, { ...fields, content: '第十一个问题' })).toMatchObject({
-      code: 410117,
+      code: 410617,
       message: '今日提问次数已达上限，请明天再试',
     })
     expect((await ask(other.token, fields)).code).toBe(200)
@@ -159,7 +159,7 @@ describe.each(databases)('questions and answers ($name)', (database) => {
 
   it('answers a missing question with a refusal', async () => {
     expect(await signedCall(t.app, { url: '/social/issue/show', fields: { id: 987654 } })).toMatchObject({
-      code: 410111,
+      code: 410611,
     })
   })
 })

@@ -67,7 +67,7 @@ describe.each(databases)('notices ($name)', (database) => {
     const stranger = await newUser()
     const id = await writeNotice(t.db, owner.id, { title: '回答提醒', content: '您的提问已有回答。' })
 
-    expect(await show(stranger.token, id)).toMatchObject({ code: 410121, data: null })
+    expect(await show(stranger.token, id)).toMatchObject({ code: 410621, data: null })
     expect(await show(undefined, id)).toMatchObject({ code: 200102 })
     expect((await index(stranger.token)).data.data.map((row) => row.id)).not.toContain(id)
     expect((await index(owner.token)).data).toMatchObject({ unread: 1, data: [{ id, is_read: 0 }] })

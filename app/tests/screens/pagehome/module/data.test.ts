@@ -130,7 +130,7 @@ describe('open-document procedure', () => {
     api('/educate/material/index', { data: ROWS }, { method: 'GET' })
     server.use(
       route.get('http://localhost:3000/educate/material/show', () =>
-        HttpResponse.json({ code: 410101, message: '您还不是会员，无法查看该功能', data: null }),
+        HttpResponse.json({ code: 410601, message: '您还不是会员，无法查看该功能', data: null }),
       ),
     )
     await launchAt('/pagehome/module/data')
