@@ -19,7 +19,7 @@ async function start(): Promise<void> {
   createApp(App).mount('#app')
   // '/' opens the entry page; any registry path opens that page from the address bar, a page
   // that is not a tab with the home tab beneath it.
-  appRuntime().open(location.pathname + location.search, { decode: true, homeBeneath: true })
+  appRuntime().open(location.pathname + location.search, { homeBeneath: true })
 }
 
 void start()

@@ -62,7 +62,7 @@ export async function launchAt(url: string): Promise<{ wrapper: VueWrapper }> {
   const mounted = mount(App, { attachTo: document.body })
   noteMounted()
   wrapper = mounted
-  appRuntime().open(url, { decode: false })
+  appRuntime().open(url)
   await flush()
   return { wrapper: mounted }
 }

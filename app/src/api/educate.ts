@@ -39,6 +39,10 @@ export interface Lesson {
   video_cover?: string
   /** Seconds; 0 for a lesson never watched. */
   duration?: number | string | null
+  /** The course the lesson belongs to; in a package, one of its courses. */
+  course_id?: number | string
+  /** In a package's detail: the title of the lesson's course. */
+  course_title?: string
   [field: string]: unknown
 }
 
@@ -55,6 +59,10 @@ export interface CourseDetail {
   content: string
   catalogs: Lesson[]
   lectors: Lecturer[]
+  /** 1 for a course package, whose lessons are those of its courses. */
+  is_pack?: number
+  /** Not 0 for a member course (1 or 2, its kind), which members have and nobody buys. */
+  vip_course?: number
   [field: string]: unknown
 }
 

@@ -27,6 +27,18 @@ export function pending<T>(): Promise<T> {
   return new Promise<T>(() => {})
 }
 
+const refusalListeners = new Set<() => void>()
+
+/**
+ * Calls `listener` at each answer that is not a success until the returned stop is called. A
+ * refused request's promise stays pending, so a step waiting on it (a button kept busy) learns
+ * of the end this way.
+ */
+export function onRefused(listener: () => void): () => void {
+  refusalListeners.add(listener)
+  return () => refusalListeners.delete(listener)
+}
+
 /**
  * For fetches whose callers never wait on a failure: runs `then` with the answer and resolves with
  * it; a request that failed without an answer (already toasted) leaves the promise pending too.
@@ -98,6 +110,7 @@ export async function http<T = any>(request: HttpRequest, showLoading = true): P
     if (envelope?.code === 200) return envelope as ApiResponse<T>
     if (envelope && LOGIN_ENDING_CODES.includes(envelope.code)) endLoginByServer()
     else showToast({ title: failureMessage(envelope, LOAD_FAILED), icon: 'none' })
+    for (const listener of [...refusalListeners]) listener()
     return pending()
   } finally {
     stopPullDownRefresh()

@@ -1,6 +1,6 @@
 /** Opening pages by registry path (no leading "/"), with the query carried in the address. */
 import { isTabPage, navigateTo, redirectTo, switchTab } from '@/platform/runtime'
-import { urlEncode } from './values'
+import { queryPairs } from './values'
 
 export type NavMode = 'navigateTo' | 'redirectTo'
 
@@ -16,7 +16,11 @@ export function navTo(
     switchTab(`/${page}`)
     return
   }
-  const pairs = urlEncode(query)
+  // Encoded once here and decoded by the page stack, so a page gets exactly the texts given,
+  // "&", "=", "#" and "%" included; screens pass titles, addresses and JSON as they are.
+  const pairs = queryPairs(query)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&')
   const url = `/${page}${pairs ? `?${pairs}` : ''}`
   if (mode === 'navigateTo') navigateTo(url)
   else if (mode === 'redirectTo') redirectTo(url)

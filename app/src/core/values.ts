@@ -30,18 +30,22 @@ export function inArray(value: unknown, list: readonly unknown[]): boolean {
   return list.some((item) => comparable(item) === comparable(value))
 }
 
-/**
- * Query pairs joined with "&". Values that mean "nothing" are left out and a list gives one pair
- * per element; nothing is percent-encoded because screens pass Chinese titles and JSON texts.
- */
-export function urlEncode(record: Record<string, unknown> = {}): string {
-  const pairs: string[] = []
+/** The query's pairs as texts: values that mean "nothing" are left out, a list gives one per element. */
+export function queryPairs(record: Record<string, unknown> = {}): [string, string][] {
+  const pairs: [string, string][] = []
   for (const [key, value] of Object.entries(record)) {
     if (isArray(value)) {
-      for (const element of value) pairs.push(`${key}=${String(element)}`)
+      for (const element of value) pairs.push([key, String(element)])
     } else if (!isEmpty(value)) {
-      pairs.push(`${key}=${String(value)}`)
+      pairs.push([key, String(value)])
     }
   }
-  return pairs.join('&')
+  return pairs
+}
+
+/** Query pairs joined with "&", as they are: callers pass Chinese titles and JSON texts. */
+export function urlEncode(record: Record<string, unknown> = {}): string {
+  return queryPairs(record)
+    .map(([key, value]) => `${key}=${value}`)
+    .join('&')
 }

@@ -17,9 +17,9 @@ describe('navTo', () => {
     ['adds no "?" for an empty record', {}, '/pagelesson/lessonDetail'],
     ['adds no "?" when every value is dropped', { type: 0 }, '/pagelesson/lessonDetail'],
     [
-      'keeps Chinese and JSON texts unencoded, in the record order',
-      { title: '英语 真题', data: '{"a":1}', n: 1.5 },
-      '/pagelesson/lessonDetail?title=英语 真题&data={"a":1}&n=1.5',
+      'encodes each text once, in the record order',
+      { title: '英语 真题', data: '{"a":"1&2"}', n: 1.5 },
+      `/pagelesson/lessonDetail?title=${encodeURIComponent('英语 真题')}&data=${encodeURIComponent('{"a":"1&2"}')}&n=1.5`,
     ],
   ])('%s', (_name, query, url) => {
     navTo('pagelesson/lessonDetail', query)

@@ -44,6 +44,30 @@ test.describe('study materials', () => {
     await expect(sheet).toBeHidden()
   })
 
+  test("the reader's address carries the document and title encoded once, and a reload opens them again", async ({
+    page,
+  }) => {
+    await skipFirstRun(page)
+    await openApp(page, '/pagehome/module/data')
+    await topPage(page)
+      .locator('[data-test="material"]')
+      .filter({ hasText: '高等数学 极限与连续 复习要点' })
+      .click()
+    const reader = await onTop(page, 'pagehome/module/openPdf')
+    const address = new URL(page.url())
+    expect(address.search).not.toContain('%25')
+    expect(address.searchParams.get('pdf')).toMatch(/^https?:\/\/[^%]+\.pdf/)
+    expect(address.searchParams.get('title')).toBe('高等数学 极限与连续 复习要点')
+    const shown = await reader.locator('[data-test="web-view"]').getAttribute('src')
+    expect(shown).toContain(encodeURIComponent(address.searchParams.get('pdf')!))
+
+    await page.reload()
+    const again = await onTop(page, 'pagehome/module/openPdf')
+    await expect(again.locator('[data-test="web-view"]')).toHaveAttribute('src', shown!)
+    const frame = await viewerFrame(page)
+    await expect(frame.locator('[data-test="pdf-canvas"]')).toHaveAttribute('data-page', '1')
+  })
+
   test('a document that is not a PDF is saved under its own name', async ({ page }) => {
     await skipFirstRun(page)
     await openApp(page, '/pagehome/module/data')

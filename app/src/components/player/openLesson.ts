@@ -28,8 +28,5 @@ export function liveRecordOf(lesson: Lesson): LiveLessonRecord {
 }
 
 export function openLivePlayer(lesson: Lesson): void {
-  // Encoded: the record is JSON, whose quotes, "&" and "#" must survive the page address.
-  configval.navTo('pagehome/video/playVideo', {
-    videoinfo: encodeURIComponent(JSON.stringify(liveRecordOf(lesson))),
-  })
+  configval.navTo('pagehome/video/playVideo', { videoinfo: JSON.stringify(liveRecordOf(lesson)) })
 }

@@ -12,11 +12,7 @@ export async function openMaterial(id: number | string): Promise<void> {
   const detail = await materialShowHttp(id)
   const address = detail?.document ?? ''
   if (isPdfAddress(address)) {
-    // Encoded so that an address with its own query survives the trip through the page query.
-    configval.navTo('pagehome/module/openPdf', {
-      pdf: encodeURIComponent(address),
-      title: encodeURIComponent(detail.title ?? ''),
-    })
+    configval.navTo('pagehome/module/openPdf', { pdf: address, title: detail.title ?? '' })
     return
   }
   showLoading({ title: '打开中…' })

@@ -7,6 +7,7 @@ export interface ParsedUrl {
 
 function decodeOrRaw(text: string): string {
   try {
+    // '+' is a space in a typed or form-made query; pageUrl writes a '+' of a value as %2B.
     return decodeURIComponent(text.replace(/\+/g, ' '))
   } catch {
     return text
@@ -14,29 +15,29 @@ function decodeOrRaw(text: string): string {
 }
 
 /**
- * Splits '/path?a=1&b=2' (leading slash optional). In-app navigation passes texts unencoded
- * (Chinese titles, JSON), so values are taken verbatim; only address-bar URLs are decoded.
+ * Splits '/path?a=1&b=2' (leading slash optional) and percent-decodes keys and values, once: page
+ * URLs, in-app and in the address bar alike, carry their texts encoded (see pageUrl), so a page's
+ * query holds the texts themselves. A part that is not valid percent-encoding is taken as it is.
  */
-export function parseUrl(url: string, options: { decode?: boolean } = {}): ParsedUrl {
+export function parseUrl(url: string): ParsedUrl {
   const withoutHash = url.split('#')[0]
   const mark = withoutHash.indexOf('?')
   const rawPath = mark < 0 ? withoutHash : withoutHash.slice(0, mark)
   const search = mark < 0 ? '' : withoutHash.slice(mark + 1)
-  const decode = options.decode ? decodeOrRaw : (text: string) => text
   const query: Query = {}
   for (const pair of search.split('&')) {
     if (!pair) continue
     const eq = pair.indexOf('=')
-    const key = decode(eq < 0 ? pair : pair.slice(0, eq))
-    query[key] = eq < 0 ? '' : decode(pair.slice(eq + 1))
+    const key = decodeOrRaw(eq < 0 ? pair : pair.slice(0, eq))
+    query[key] = eq < 0 ? '' : decodeOrRaw(pair.slice(eq + 1))
   }
-  const path = decode(rawPath).replace(/^\/+/, '').replace(/\/+$/, '')
+  const path = decodeOrRaw(rawPath).replace(/^\/+/, '').replace(/\/+$/, '')
   return { path, query }
 }
 
 /**
- * The address-bar form of a page. Keys and values are encoded so that a '#', '&' or '%' inside
- * a value survives a reload, which decodes them again.
+ * The URL of a page, as pushed in the app and shown in the address bar. Keys and values are
+ * encoded once, so that a '#', '&', '=' or '%' inside a value survives parseUrl and a reload.
  */
 export function pageUrl(path: string, query: Query): string {
   const pairs = Object.entries(query).map(

@@ -14,8 +14,6 @@ interface Target {
 }
 
 export interface OpenOptions {
-  /** Percent-decode the query (an address-bar URL); in-app URLs carry their texts verbatim. */
-  decode: boolean
   /**
    * Open a page that is neither a tab nor a quit page above the home tab (the tab bar's first),
    * so that its back arrow and the back key lead into the app instead of ending in a dead end.
@@ -124,8 +122,8 @@ export class PageRuntime {
   }
 
   /** Opens the app at `url`: a deep link at start, or the entry page for a path it does not know. */
-  open(url: string, options: OpenOptions): void {
-    const { path, query } = parseUrl(url, { decode: options.decode })
+  open(url: string, options: OpenOptions = {}): void {
+    const { path, query } = parseUrl(url)
     const config = path ? this.pages.get(path) : undefined
     const loader = config && this.registry.screenLoader(path)
     if (!config || !loader) {

@@ -10,6 +10,7 @@ import {
   type OpenOptions,
 } from '@/platform/runtime'
 import { showToast } from '@/platform/feedback'
+import { navTo } from '@/core/navigation'
 import { flush } from '../../harness'
 import { log, startAt } from './testRegistry'
 
@@ -250,25 +251,43 @@ describe('history', () => {
 })
 
 describe('deep links', () => {
+  it('a query given to navTo reaches the page as given, stands encoded once in the address, and survives a reload', async () => {
+    await start('/test/a')
+    const query = {
+      title: '高数 50%折扣&真题=1 #2+3',
+      pdf: 'http://127.0.0.1/media/a%20b.pdf?x=1&y=2',
+      json: '{"name":"张三","note":"%E9"}',
+    }
+    navTo('test/b', query)
+    expect(getCurrentPages()[1].query).toEqual(query)
+    const encoded = Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    expect(location.pathname + location.search).toBe(`/test/b?${encoded.join('&')}`)
+
+    // A reload opens the page from the address bar alone.
+    wrapper?.unmount()
+    await start(location.pathname + location.search)
+    expect(getCurrentPages().at(-1)?.query).toEqual(query)
+  })
+
   it('open the named page as the only page, with the query decoded', async () => {
-    await start('/test/b?title=%E9%A2%98%E5%BA%93&bad=%E9%A2', { decode: true })
+    await start('/test/b?title=%E9%A2%98%E5%BA%93&bad=%E9%A2')
     expect(paths()).toEqual(['test/b'])
     expect(getCurrentPages()[0].query).toEqual({ title: '题库', bad: '%E9%A2' })
   })
 
   it.each(['/', '/test/missing?id=1', '/no/such/page'])('%s opens the entry page', async (url) => {
-    await start(url, { decode: true })
+    await start(url)
     expect(paths()).toEqual(['test/start'])
   })
 
   it('a tab page opens as the tab root', async () => {
-    await start('/tab/two?x=1', { decode: true })
+    await start('/tab/two?x=1')
     expect(paths()).toEqual(['tab/two'])
     expect(getCurrentPages()[0].query).toEqual({})
   })
 
   it('with the home beneath: a page that is not a tab opens above the home tab, and back leads home', async () => {
-    await start('/test/b?title=%E9%A2%98%E5%BA%93', { decode: true, homeBeneath: true })
+    await start('/test/b?title=%E9%A2%98%E5%BA%93', { homeBeneath: true })
     expect(paths()).toEqual(['tab/one', 'test/b'])
     expect(getCurrentPages()[1].query).toEqual({ title: '题库' })
     // Home is loaded beneath, hidden; it is shown once the page above closes.
@@ -289,7 +308,7 @@ describe('deep links', () => {
   it.each(['/tab/two', '/test/start', '/no/such/page'])(
     'with the home beneath: %s still opens alone',
     async (url) => {
-      await start(url, { decode: true, homeBeneath: true })
+      await start(url, { homeBeneath: true })
       expect(paths()).toHaveLength(1)
     },
   )

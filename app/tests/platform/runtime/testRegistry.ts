@@ -119,7 +119,7 @@ export function makeRuntime(): PageRuntime {
 /** Mounts the shell with the test registry and opens `url` as a deep link. */
 export async function startAt(
   url: string,
-  options: OpenOptions = { decode: false },
+  options: OpenOptions = {},
 ): Promise<{ runtime: PageRuntime; wrapper: VueWrapper }> {
   const runtime = makeRuntime()
   installRuntime(runtime)

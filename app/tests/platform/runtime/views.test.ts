@@ -45,7 +45,7 @@ describe('navigation bar', () => {
   })
 
   it('a deep-linked page with the home beneath has a back arrow that leads to the home tab', async () => {
-    await start('/test/a', { decode: true, homeBeneath: true })
+    await start('/test/a', { homeBeneath: true })
     expect(bar()?.querySelector('.van-nav-bar__arrow')).not.toBeNull()
     ;(bar()!.querySelector('.van-nav-bar__left') as HTMLElement).click()
     await flush()

@@ -5,8 +5,8 @@ import * as feedback from '@/platform/feedback'
 import { installPayment, PaymentFailed, type PaymentRequest } from '@/platform/payment'
 import { navigateTo } from '@/platform/runtime'
 import { flush, launchAt, topPageEl } from '../../harness'
-import { api, apiRoute, useMsw, type Capture } from '../../msw'
-import { dialogTitle, expectToast, lastDialog, logIn, stackPaths, tap, tapDialog } from '../actions'
+import { api, apiFail, apiRoute, useMsw, type Capture } from '../../msw'
+import { control, dialogTitle, expectToast, lastDialog, logIn, stackPaths, tap, tapDialog } from '../actions'
 import { detail, serveConfig } from '../courseFixtures'
 
 const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
@@ -209,6 +209,40 @@ describe('course order: payment', () => {
     expectToast('该课程已购买')
     expect(pay.requests).toHaveLength(0)
     expect(payments).toHaveLength(0)
+  })
+
+  it('taps on "支付" while its order is being paid make no further order; the next try after the end does', async () => {
+    const { buy } = serveOrder({ addresses: [address(1, { default: 1 })] })
+    const open: (() => void)[] = []
+    installPayment({
+      requestPayment: () =>
+        new Promise<void>((_, reject) => open.push(() => reject(new PaymentFailed('cancelled')))),
+    })
+    await launchAt('/pagelesson/commitOrder?id=5')
+    // A double tap, and a third tap once the payment is open.
+    control('[data-test="pay"]').click()
+    control('[data-test="pay"]').click()
+    await flush()
+    await tap('[data-test="pay"]')
+    expect(buy.requests).toHaveLength(1)
+    expect(open).toHaveLength(1)
+
+    open[0]!()
+    await flush()
+    expectToast('支付失败')
+    await tap('[data-test="pay"]')
+    expect(buy.requests).toHaveLength(2)
+  })
+
+  it('after a refused order, "支付" tries again', async () => {
+    serveOrder({ addresses: [address(1, { default: 1 })] })
+    const buy = apiFail('/educate/course/buy', 400301, '该课程暂停销售', { method: 'POST' })
+    fakePayment('paid')
+    await launchAt('/pagelesson/commitOrder?id=5')
+    await tap('[data-test="pay"]')
+    expectToast('该课程暂停销售')
+    await tap('[data-test="pay"]')
+    expect(buy.requests).toHaveLength(2)
   })
 
   it('in a browser, "取消" in the development cashier reports the cancel and shows "支付失败"', async () => {

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as share from '@/platform/share'
+import wechatIcon from '@/assets/my/share-wechat.svg'
+import momentsIcon from '@/assets/my/share-moments.svg'
 import { navigateBack } from '@/platform/runtime'
 import { currentPage, flush, launchAt, topPageEl } from '../../harness'
 import { api, apiFail, useMsw } from '../../msw'
@@ -60,6 +62,22 @@ describe('course detail', () => {
       expect(currentPage().query).toEqual({ id: '3' })
     },
   )
+
+  it.each([
+    { who: 'a non-member', buyed: 0, button: '开通会员', opens: 'pageMy/vipCenter', query: {} },
+    { who: 'a member', buyed: 1, button: '查看课程', opens: 'pagecourse/classschedule', query: { id: '3' } },
+  ])('a member course shows $who "$button" and no price', async ({ buyed, button, opens, query }) => {
+    serveConfig(0)
+    api('/educate/course/show', detail(3, { vip_course: 1, buyed, price: '0.00' }), { method: 'GET' })
+    await launchAt('/pagelesson/lessonDetail?id=3')
+    expect(text('[data-test="member-line"]')).toBe('会员专享')
+    expect(topPageEl().querySelector('[data-test="price-line"]')).toBeNull()
+    expect(topPageEl().textContent).not.toContain('￥')
+    expect(mainButton()).toBe(button)
+    await tap('[data-test="main-button"]')
+    expect(stackPaths()).toEqual(['pagelesson/lessonDetail', opens])
+    expect(currentPage().query).toEqual(query)
+  })
 
   it('reads the course again on every show: a course paid for comes back as "查看课程"', async () => {
     serveConfig(0)
@@ -148,6 +166,29 @@ describe('course detail', () => {
     expect(currentPage().query.duration).toBe('300')
   })
 
+  it("groups a package's lessons under the titles of its courses, numbered within each course", async () => {
+    serveConfig(0)
+    const of = (id: number, courseId: number, courseTitle: string) =>
+      lesson(id, { title: `第${id % 10}讲`, course_id: courseId, course_title: courseTitle })
+    const catalogs = [of(11, 5, '基础班'), of(12, 5, '基础班'), of(21, 6, '真题班'), of(22, 6, '真题班')]
+    api('/educate/course/show', detail(3, { is_pack: 1, catalogs }), { method: 'GET' })
+    await launchAt('/pagelesson/lessonDetail?id=3')
+    expect(text('[data-test="lesson-count"]')).toBe('4课时')
+    await tap('[data-test="section-1"]')
+    const lines = [
+      ...topPageEl().querySelectorAll('[data-test="lesson-group"], [data-test="lesson-row"]'),
+    ].map((el) =>
+      el.matches('[data-test="lesson-group"]')
+        ? el.textContent!.trim()
+        : `${el.querySelector('[data-test="lesson-number"]')!.textContent} ${el.querySelector('[data-test="lesson-title"]')!.textContent}`,
+    )
+    expect(lines).toEqual(['基础班', '1 第1讲', '2 第2讲', '真题班', '1 第1讲', '2 第2讲'])
+
+    topPageEl().querySelectorAll<HTMLElement>('[data-test="lesson-row"]')[2]!.click()
+    await flush()
+    expect(currentPage().query.id).toBe('21')
+  })
+
   it('a course without lessons shows 0课时 and an empty schedule', async () => {
     serveConfig(0)
     api('/educate/course/show', detail(3, { catalogs: [] }), { method: 'GET' })
@@ -173,8 +214,13 @@ describe('course detail', () => {
     api('/educate/course/show', detail(3, { title: '高数冲刺班' }), { method: 'GET' })
     await launchAt('/pagelesson/lessonDetail?id=3')
     await tap('[data-test="share"]')
-    document.querySelectorAll<HTMLElement>('.van-share-sheet__option')[target]!.click()
+    const sheet = document.querySelector<HTMLElement>('[data-test="share-sheet"]')!
+    expect(sheet.querySelector('.share-sheet__heading')?.textContent).toBe('分享给好友')
+    const icons = [...sheet.querySelectorAll<HTMLImageElement>('.share-sheet__icon')]
+    expect(icons.map((icon) => icon.getAttribute('src'))).toEqual([wechatIcon, momentsIcon])
+    sheet.querySelectorAll<HTMLElement>('.share-sheet__entry')[target]!.click()
     await flush()
+    expect(sheet.style.display).toBe('none')
     expect(share.shareWebPage).toHaveBeenCalledWith(
       expect.objectContaining({ scene, summary: '高数冲刺班', href: expect.stringMatching(/^https?:/) }),
     )

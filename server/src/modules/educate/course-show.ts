@@ -17,12 +17,16 @@ import {
 } from './course-data'
 import { signedLessonsOf } from '../live/signs'
 
-/** A package's lessons are those of its courses, course by course. */
-async function lessonsOf(db: Kysely<Database>, course: CourseRow): Promise<LessonRow[]> {
+/** A package's lessons are those of its courses, course by course, each with its course's title. */
+async function lessonsOf(
+  db: Kysely<Database>,
+  course: CourseRow,
+): Promise<(LessonRow & { course_title: string })[]> {
   let query = db
     .selectFrom('lessons')
     .innerJoin('courses', 'courses.id', 'lessons.course_id')
     .selectAll('lessons')
+    .select('courses.title as course_title')
   query =
     course.is_pack === 1
       ? query.where('courses.pid', '=', course.id).orderBy('courses.sort').orderBy('courses.id')
@@ -72,8 +76,8 @@ export const courseShow = defineApi<{ id: number | string }>({
       content: course.content,
       favorite: favorite ? 1 : 0,
       buyed: buyed ? 1 : 0,
-      catalogs: lessons.map((lesson) =>
-        presentLesson(
+      catalogs: lessons.map(({ course_title, ...lesson }) => ({
+        ...presentLesson(
           request,
           lesson,
           positions.get(lesson.id) ?? 0,
@@ -81,7 +85,9 @@ export const courseShow = defineApi<{ id: number | string }>({
           lesson.trial === 1 || buyed || viewer.owned.has(lesson.course_id),
           signed.has(lesson.id),
         ),
-      ),
+        // The app groups a package's lessons under their courses.
+        ...(course.is_pack === 1 ? { course_title } : {}),
+      })),
     }
   },
 })

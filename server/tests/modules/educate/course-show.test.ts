@@ -64,9 +64,18 @@ describe.each(databases)('/educate/course/show ($name)', (database) => {
     expect(favoured).toMatchObject({ buyed: 0, favorite: 1 })
   })
 
-  it('gives a package the lessons of its courses, course by course', async () => {
+  it('gives a package the lessons of its courses, course by course, each with its course and title', async () => {
     const pack = (await show(await courseIdByTitle(t.db, '高等数学全程通关套餐'))).data
     expect(pack.is_pack).toBe(1)
+    const basic = await courseIdByTitle(t.db, '高等数学基础夯实班')
+    const papers = await courseIdByTitle(t.db, '高等数学真题串讲班')
+    expect(pack.catalogs.map((l) => [l.course_id, l.course_title])).toEqual([
+      ...Array(4).fill([basic, '高等数学基础夯实班']),
+      ...Array(4).fill([papers, '高等数学真题串讲班']),
+    ])
+    // A single course's lessons need no course title.
+    const single = (await show(basic)).data
+    expect(single.catalogs.map((l) => l.course_title)).toEqual(Array(4).fill(undefined))
     expect(pack.catalogs.map((l) => l.title)).toEqual([
       '第1讲 初等函数复习',
       '第2讲 极限的四则运算与两个重要极限',

@@ -35,6 +35,8 @@ export interface LessonAnswer {
   live: number
   start_at: string
   end_at: string
+  course_id: number
+  course_title?: string
 }
 
 export interface CourseDetailAnswer extends CourseRowAnswer {

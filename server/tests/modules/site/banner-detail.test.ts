@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { databases, useTestApp } from '../../helpers/app'
 import { signedInject } from '../../helpers/signed'
+import { bannerPages } from '../../../src/db/seed/reading/banners'
 
 describe.each(databases)('banner page ($name)', (database) => {
   const t = useTestApp(database)
@@ -30,5 +31,15 @@ describe.each(databases)('banner page ($name)', (database) => {
       fields: { id: 424242 },
     })
     expect(answer.json()).toEqual({ error: '1', msg: '内容不存在', data: [] })
+  })
+})
+
+describe('banner pages', () => {
+  it("the banner pages name the tab bar's tabs as the app names them", () => {
+    const tabs = ['首页', '直播课', '升本资讯', '我的课程', '个人中心']
+    const pages = Object.values(bannerPages).join('')
+    const named = [...pages.matchAll(/“([^”]+)”页/g)].map((match) => match[1])
+    expect(named.length).toBeGreaterThan(0)
+    for (const name of named) expect(tabs).toContain(name)
   })
 })

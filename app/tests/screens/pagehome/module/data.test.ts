@@ -71,8 +71,8 @@ describe('open-document procedure', () => {
     expect(sent(show.last?.fields)).toEqual({ id: '1' })
     expect(stackPaths()).toEqual(['pagehome/module/data', 'pagehome/module/openPdf'])
     const query = currentPage().query
-    expect(decodeURIComponent(query.pdf)).toBe(document)
-    expect(decodeURIComponent(query.title)).toBe(ROWS[0].title)
+    expect(query.pdf).toBe(document)
+    expect(query.title).toBe(ROWS[0].title)
   })
 
   describe('any other document is downloaded and handed to the viewer', () => {

@@ -44,13 +44,12 @@ afterEach(() => {
   events.$off('to-parent', recordChoice)
 })
 
-/** Opens the reader the way the materials list does: both fields encoded. */
+/** Opens the reader the way the materials list does. */
 async function openReader(fields: { pdf?: string; title?: string }) {
-  const pairs = Object.entries(fields).map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
   api('/educate/material/index', { data: [] }, { method: 'GET' })
   await launchAt('/pagehome/module/data')
-  const { navigateTo } = await import('@/platform/runtime')
-  navigateTo(`/pagehome/module/openPdf?${pairs.join('&')}`)
+  const { navTo } = await import('@/core/navigation')
+  navTo('pagehome/module/openPdf', fields)
   await flush()
 }
 

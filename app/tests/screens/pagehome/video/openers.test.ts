@@ -60,7 +60,7 @@ describe('opening a lesson', () => {
     if (tabs) await tap('[data-test="section-1"]')
     await tapLesson(0)
     expect(stackPaths().at(-1)).toBe('pagehome/video/playVideo')
-    expect(JSON.parse(decodeURIComponent(currentPage().query.videoinfo!))).toEqual({
+    expect(JSON.parse(currentPage().query.videoinfo!)).toEqual({
       title: '直播答疑',
       playurl: '',
       is_sign: 1,
