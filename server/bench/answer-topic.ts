@@ -7,6 +7,7 @@ import { randomInt } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type autocannon from 'autocannon'
 import type { Database } from '../src/db/schema'
+import { newUserRow } from '../src/db/users'
 import { LARGE_PAPER_TITLE } from '../src/db/seed/question-bank/papers'
 import { computeSign } from '../src/http/signature'
 import { startSheet } from '../src/services/answer-sheets'
@@ -36,29 +37,20 @@ export async function prepareAnswerTopic(
     topicId: topic.id,
     answer: isChoice(topic.type) ? topicKey(topic) : (topicKey(topic)[0] ?? '用自己的话作答'),
   }))
-  const now = new Date().toISOString()
   const users = await db
     .insertInto('users')
     .values(
-      Array.from({ length: count }, (_, i) => ({
-        mobile: `1990${String(i).padStart(7, '0')}`,
-        password_hash: 'none',
-        nickname: `压测${i}`,
-        avatar: '',
-        invite_code: `BENCH${i}`,
-        invited_by: null,
-        exam_type: '专升本',
-        exam_type_id: '1',
-        exam_stage: '',
-        exam_stage_id: '',
-        exam_province: '山东',
-        educate_school: '',
-        educate_score: '',
-        vip_end: '',
-        destroyed_at: null,
-        created_at: now,
-        updated_at: now,
-      })),
+      Array.from({ length: count }, (_, i) =>
+        newUserRow({
+          mobile: `1990${String(i).padStart(7, '0')}`,
+          password_hash: 'none',
+          nickname: `压测${i}`,
+          invite_code: `BENCH${i}`,
+          exam_type: '专升本',
+          exam_type_id: '1',
+          exam_province: '山东',
+        }),
+      ),
     )
     .returning('id')
     .execute()

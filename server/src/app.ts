@@ -6,13 +6,17 @@ import { createDatabase } from './db'
 import type { Database } from './db/schema'
 import { registerConsole } from './console'
 import { registerAppShell } from './http/app-shell'
+import { clientErrorHandler, refuseBareOptions } from './http/client-errors'
 import { installErrorHandler } from './http/errors'
+import { installJsonBodyParser } from './http/json-body'
 import { createNonceStore } from './http/nonces'
 import { TIMESTAMP_WINDOW_SECONDS, registerApi } from './http/register'
+import { recordRoutes } from './http/route-table'
 import { registerMediaRoutes } from './media/routes'
 import { apiRoutes } from './modules'
 import { registerPaymentRoutes } from './modules/pay'
 import { createProviders, type Providers } from './providers'
+import { TokenCache } from './services/tokens'
 import { settleOrder } from './services/orders'
 import type { Settle } from './providers/payment'
 import type { Settings } from './settings'
@@ -88,10 +92,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     // Fields that take a number or its text form are written as type unions.
     ajv: { customOptions: { allowUnionTypes: true } },
+    clientErrorHandler,
   })
   if (ownsDb) app.addHook('onClose', async () => db.destroy())
+  recordRoutes(app)
 
   installErrorHandler(app)
+  installJsonBodyParser(app)
+  refuseBareOptions(app)
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
@@ -117,7 +125,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(registerPaymentRoutes, { settings, providers, settle })
   await registerConsole(app, { db, settings })
 
-  const deps = { db, settings, providers, nonces: createNonceStore(db, TIMESTAMP_WINDOW_SECONDS) }
+  const deps = {
+    db,
+    settings,
+    providers,
+    nonces: createNonceStore(db, TIMESTAMP_WINDOW_SECONDS),
+    tokens: new TokenCache(),
+  }
   for (const route of apiRoutes) registerApi(app, route, deps)
 
   await registerAppShell(app, settings.appDistDir, apiPrefixesOf(apiRoutes.map((r) => r.path)))

@@ -10,7 +10,7 @@ async function main(): Promise<void> {
   const settings = loadSettings()
   // Before the database is touched: a production start with a missing provider stops here.
   const providers = createProviders(settings)
-  const db = createDatabase(settings.databaseUrl)
+  const db = createDatabase(settings.databaseUrl, { backgroundCheckpoints: true })
   await migrateToLatest(db)
   const development = !settings.production
   const devStaff = { name: settings.devStaffName, password: settings.devStaffPassword }
@@ -38,7 +38,7 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host })
   await live.listen({ port: settings.livePort, host: settings.host })
   const lines = [
-    `Morvela app and API: http://localhost:${settings.port}`,
+    `Morvela app and API: http://localhost:${settings.port} (listening on ${settings.host})`,
     `Live API: http://localhost:${settings.livePort}`,
     `Staff console: http://localhost:${settings.port}/console/`,
   ]

@@ -35,6 +35,8 @@ export interface Settings {
   examDate: string
   uploadDir: string
   uploadMaxBytes: number
+  /** Alibaba Cloud SMS (`SMS_PROVIDER=aliyun`); empty texts until set. */
+  aliyunSms: AliyunSmsSettings
   corsOrigins: string[]
   /**
    * Addresses (or CIDR ranges, or loopback / linklocal / uniquelocal) of reverse proxies whose
@@ -63,6 +65,18 @@ export interface Settings {
   /** The console's development staff account, seeded outside production only. */
   devStaffName: string
   devStaffPassword: string
+}
+
+export interface AliyunSmsSettings {
+  accessKeyId: string
+  accessKeySecret: string
+  /** The approved sign name (签名) shown at the start of each message. */
+  signName: string
+  /** The approved template (SMS_…) with the code as a variable. */
+  templateCode: string
+  /** The template's variable that takes the code [code]. */
+  codeParam: string
+  endpoint: string
 }
 
 export class SettingsError extends Error {}
@@ -134,8 +148,19 @@ export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url)
 }
 
+const MODES = ['development', 'test', 'production']
+
+/** The mode, whatever its case: a misspelt production must not start as development. */
+function mode(env: Env): string {
+  const value = text(env, 'NODE_ENV', 'development').toLowerCase()
+  if (!MODES.includes(value)) {
+    throw new SettingsError(`NODE_ENV must be one of ${MODES.join(', ')}, got "${env.NODE_ENV}"`)
+  }
+  return value
+}
+
 export function loadSettings(env: Env = process.env): Settings {
-  const nodeEnv = text(env, 'NODE_ENV', 'development')
+  const nodeEnv = mode(env)
   const databaseUrl = text(env, 'DATABASE_URL', 'data/morvela.sqlite')
   const examDate = text(env, 'EXAM_DATE', '2027-04-17')
   if (!/^\d{4}-\d{2}-\d{2}$/.test(examDate) || Number.isNaN(Date.parse(`${examDate}T00:00:00Z`))) {
@@ -158,6 +183,14 @@ export function loadSettings(env: Env = process.env): Settings {
     examDate,
     uploadDir: resolvePath(text(env, 'UPLOAD_DIR', 'data/uploads')),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1, 100 * 1024 * 1024),
+    aliyunSms: {
+      accessKeyId: text(env, 'ALIYUN_SMS_ACCESS_KEY_ID', ''),
+      accessKeySecret: text(env, 'ALIYUN_SMS_ACCESS_KEY_SECRET', ''),
+      signName: text(env, 'ALIYUN_SMS_SIGN_NAME', ''),
+      templateCode: text(env, 'ALIYUN_SMS_TEMPLATE_CODE', ''),
+      codeParam: text(env, 'ALIYUN_SMS_CODE_PARAM', 'code'),
+      endpoint: text(env, 'ALIYUN_SMS_ENDPOINT', 'https://dysmsapi.aliyuncs.com').replace(/\/+$/, ''),
+    },
     corsOrigins: text(env, 'CORS_ORIGINS', 'http://localhost:5173')
       .split(',')
       .map((origin) => origin.trim())

@@ -193,6 +193,14 @@ export async function addressIndexHttp(page: number): Promise<PageRecord<PostalA
   return res.data
 }
 
+/**
+ * Ends the stored token's session on the server (`/user/login/logout`). The request takes the
+ * token as it is when called; whatever the answer, the caller logs out locally.
+ */
+export async function logoutHttp(): Promise<void> {
+  await http({ url: '/user/login/logout' }, false).catch(() => undefined)
+}
+
 // ---- The student's own courses, by kind ----
 
 /** A course the student owns, as the learning records carry it. */

@@ -1,10 +1,16 @@
 /** Starting a login, and the four ways one ends. */
-import type { UserProfile } from '@/api/user'
-import { beginLogin } from './loginState'
+import { logoutHttp, type UserProfile } from '@/api/user'
+import { beginLogin, logout as logoutHere } from './loginState'
 import { navTo } from './navigation'
 import { getMyInfoHttp } from './userInfo'
 
-export { endLoginByCancellation, endLoginByServer, leaveLoginPage, logout } from './loginState'
+export { endLoginByCancellation, endLoginByServer, leaveLoginPage } from './loginState'
+
+/** "退出登录": the server ends the token too; the app logs out at once, also offline. */
+export function logout(): void {
+  void logoutHttp()
+  logoutHere()
+}
 
 /**
  * After login or registration: keep the token, fetch the user record, then go home, or first to

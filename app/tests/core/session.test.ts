@@ -9,7 +9,7 @@ import {
   logout,
   successLogin,
 } from '@/core/session'
-import { api, useMsw } from '../msw'
+import { api, apiNetworkError, useMsw } from '../msw'
 
 vi.mock('@/platform/runtime', async () => (await import('../runtimeMock')).runtimeMock())
 
@@ -70,12 +70,25 @@ describe('login endings', () => {
     expect(reLaunch).not.toHaveBeenCalled()
   })
 
-  it('logging out clears everything and relaunches at the login page', () => {
+  it('logging out clears everything and relaunches at the login page', async () => {
+    const ended = api('/user/login/logout')
     loggedIn()
     logout()
     expect(globalData).toMatchObject({ isLogin: false, token: '', userData: {} })
     expect(stored()).toEqual({ token: '', isLogin: false, userData: null })
     expect(reLaunch).toHaveBeenCalledWith('/pages/login/login')
+    // The server is asked to end the token the app held.
+    await vi.waitFor(() => expect(ended.requests).toHaveLength(1))
+    expect(ended.last!.headers.get('authorization')).toBe('Bearer tok')
+  })
+
+  it('logging out without a network still logs out here', async () => {
+    const ended = apiNetworkError('/user/login/logout')
+    loggedIn()
+    logout()
+    expect(stored()).toEqual({ token: '', isLogin: false, userData: null })
+    expect(reLaunch).toHaveBeenCalledWith('/pages/login/login')
+    await vi.waitFor(() => expect(ended.requests).toHaveLength(1))
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { apiError, ok } from '../http/envelope'
-import { hitWindow, windowExhausted, type WindowLimit } from '../services/rate-limit'
+import { addressSubject, claimWindow, releaseClaims, type WindowLimit } from '../services/rate-limit'
 import { checkLogin, closeSession, logStaffAction, openSession } from '../services/staff'
 import type { ConsoleDeps } from '.'
 import { assertSameOrigin, clearSessionCookie, requireStaff, setSessionCookie } from './session'
@@ -25,11 +25,12 @@ export function authRoutes(scope: FastifyInstance, { db, settings }: ConsoleDeps
     },
     async (request, reply) => {
       assertSameOrigin(request)
-      if (await windowExhausted(db, consoleLoginLimit, request.ip)) throw apiError('consoleAddressBusy')
+      // Claimed before the password is checked, and given back when it was right.
+      const claim = await claimWindow(db, consoleLoginLimit, addressSubject(request.ip))
+      if (!claim) throw apiError('consoleAddressBusy')
       const name = request.body.name.trim()
       const outcome = await checkLogin(db, name, request.body.password)
       if (!outcome.ok) {
-        await hitWindow(db, consoleLoginLimit, request.ip)
         await logStaffAction(db, {
           staffId: outcome.staff?.id ?? null,
           action: outcome.lockedNow ? 'login_locked' : 'login_failed',
@@ -38,6 +39,7 @@ export function authRoutes(scope: FastifyInstance, { db, settings }: ConsoleDeps
         })
         throw apiError(outcome.reason === 'locked' ? 'consoleLocked' : 'consoleCredentialsWrong')
       }
+      await releaseClaims(db, [claim])
       const session = await openSession(db, outcome.staff.id)
       await logStaffAction(db, { staffId: outcome.staff.id, action: 'login', ip: request.ip })
       setSessionCookie(reply, request, settings, session.token)

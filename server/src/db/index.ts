@@ -1,5 +1,7 @@
 import fs from 'node:fs'
+import { createRequire } from 'node:module'
 import path from 'node:path'
+import { Worker } from 'node:worker_threads'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely'
@@ -11,6 +13,11 @@ export interface DatabaseOptions {
   schema?: string
   /** PostgreSQL only: connections in the pool. */
   poolSize?: number
+  /**
+   * SQLite only: move WAL checkpoints (and their fsync) to a thread of their own, so that no
+   * request waits behind one. For the long-running server; tests leave them where SQLite puts them.
+   */
+  backgroundCheckpoints?: boolean
 }
 
 // COUNT(*) and BIGINT columns arrive as text from pg; every count here fits a JS number.
@@ -45,7 +52,20 @@ export function createDatabase(url: string, options: DatabaseOptions = {}): Kyse
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
+  const checkpoints =
+    options.backgroundCheckpoints && url !== ':memory:' ? startCheckpoints(sqlite, url) : null
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite, () => checkpoints?.stop()) }),
+  })
+  sqliteHandles.set(db, sqlite)
+  return db
+}
+
+const sqliteHandles = new WeakMap<Kysely<Database>, SQLite.Database>()
+
+/** The SQLite connection under a database opened here; undefined for PostgreSQL. */
+export function sqliteHandle(db: Kysely<Database>): SQLite.Database | undefined {
+  return sqliteHandles.get(db)
 }
 
 const STATEMENT_CACHE_SIZE = 256
@@ -54,10 +74,13 @@ const STATEMENT_CACHE_SIZE = 256
  * Kysely prepares every query anew; the same few SQL texts repeat on every request, so their
  * prepared statements are kept (a busy one, still being iterated, is never handed out twice).
  */
-function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+function withStatementCache(sqlite: SQLite.Database, onClose: () => void): SqliteDatabase {
   const cache = new Map<string, SQLite.Statement>()
   return {
-    close: () => sqlite.close(),
+    close: () => {
+      onClose()
+      sqlite.close()
+    },
     get inTransaction() {
       return sqlite.inTransaction
     },
@@ -72,4 +95,38 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
       return statement
     },
   }
+}
+
+const CHECKPOINT_INTERVAL_MS = 500
+/** Pages the WAL may reach before a commit checkpoints by itself: only if the thread falls behind. */
+const FALLBACK_CHECKPOINT_PAGES = 20_000
+
+const CHECKPOINT_WORKER = `
+const { parentPort, workerData } = require('node:worker_threads')
+const SQLite = require(workerData.module)
+const db = new SQLite(workerData.file)
+db.pragma('busy_timeout = 5000')
+const timer = setInterval(() => {
+  try { db.pragma('wal_checkpoint(PASSIVE)') } catch {}
+}, workerData.intervalMs)
+parentPort.on('message', () => { clearInterval(timer); db.close(); parentPort.close() })
+`
+
+/**
+ * A committing connection runs the checkpoint when the WAL has grown past its limit, on the event
+ * loop, with an fsync. Here a worker thread with a connection of its own checkpoints twice a second
+ * (PASSIVE: it never blocks a reader or a writer), and the server's connection only as a fallback.
+ */
+function startCheckpoints(sqlite: SQLite.Database, file: string): { stop: () => void } {
+  sqlite.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`)
+  const worker = new Worker(CHECKPOINT_WORKER, {
+    eval: true,
+    workerData: {
+      module: createRequire(import.meta.url).resolve('better-sqlite3'),
+      file,
+      intervalMs: CHECKPOINT_INTERVAL_MS,
+    },
+  })
+  worker.unref()
+  return { stop: () => worker.postMessage('stop') }
 }

@@ -2,6 +2,7 @@ import type { CoreTables } from './tables/core'
 import type { AccountTables } from './tables/account'
 import type { FoundationTables } from './tables/foundation'
 import type { CourseTables } from './tables/courses'
+import type { HardeningTables } from './tables/hardening'
 import type { QuestionBankTables } from './tables/question-bank'
 import type { ReadingTables } from './tables/reading'
 import type { LiveTables } from './tables/live'
@@ -19,4 +20,5 @@ export interface Database
     ReadingTables,
     LiveTables,
     ServiceTables,
-    MembershipTables {}
+    MembershipTables,
+    HardeningTables {}

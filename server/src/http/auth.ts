@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
-import { authenticate } from '../services/tokens'
+import { authenticate, type TokenCheck } from '../services/tokens'
 import type { ApiRoute, AuthUser } from './api'
 import { apiError } from './envelope'
 
@@ -21,9 +21,10 @@ export async function resolveUser(
   db: Kysely<Database>,
   auth: ApiRoute['auth'],
   request: FastifyRequest,
+  check?: TokenCheck,
 ): Promise<AuthUser | null> {
   if (auth === 'none') return null
-  const result = await authenticate(db, bearerToken(request))
+  const result = await authenticate(db, bearerToken(request), check)
   if (typeof result === 'object') return result
   if (auth === 'optional') return null
   throw apiError(result === 'expired' ? 'loginExpired' : 'notLoggedIn')

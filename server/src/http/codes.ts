@@ -93,6 +93,84 @@ export const codes = {
   unsupportedMediaType: { code: 415100, message: '不支持的请求格式' },
   serverError: { code: 500, message: '服务器繁忙，请稍后再试' },
 
+  // The account area: each refusal has a code of its own so that logs and tests can tell them apart.
+  // 4002xx: fields
+  mobileMissing: { code: 400201, message: '请输入手机号码' },
+  mobileInvalid: { code: 400202, message: '请输入正确的手机号码' },
+  passwordMissing: { code: 400203, message: '请输入密码' },
+  passwordRule: { code: 400204, message: '密码须为6-20位，且不能包含空格' },
+  codeMissing: { code: 400205, message: '请输入验证码' },
+  purposeInvalid: { code: 400206, message: '验证码类型不正确' },
+  newPasswordSame: { code: 400207, message: '新密码不能与原密码相同' },
+  oldPasswordMissing: { code: 400208, message: '请输入旧密码' },
+  inviteCodeInvalid: { code: 400209, message: '邀请码无效' },
+
+  // 4003xx: accounts and logins
+  credentialsWrong: { code: 400301, message: '手机号或密码错误' },
+  loginLocked: { code: 400302, message: '密码错误次数过多，请15分钟后再试' },
+  accountMissing: { code: 400303, message: '该手机号未注册，请先注册' },
+  accountExists: { code: 400304, message: '该手机号已注册，请直接登录' },
+  oldPasswordWrong: { code: 400305, message: '原密码错误' },
+  notOwnMobile: { code: 400306, message: '手机号与当前账号不一致' },
+  mobileTaken: { code: 400307, message: '该手机号已被其他账号使用' },
+  mobileUnchanged: { code: 400308, message: '新手机号不能与原手机号相同' },
+  phoneChangeUnproven: { code: 400309, message: '请先验证原手机号' },
+  loginRequired: { code: 400310, message: '请先登录' },
+
+  // 4004xx: SMS codes
+  codeWrong: { code: 400401, message: '验证码错误' },
+  codeExpired: { code: 400402, message: '验证码已过期，请重新获取' },
+  codeAbsent: { code: 400403, message: '请先获取验证码' },
+  codeDead: { code: 400404, message: '验证码错误次数过多，请重新获取' },
+  codeResendTooSoon: { code: 400405, message: '验证码发送过于频繁，请60秒后再试' },
+  codeDailyNumber: { code: 400406, message: '该手机号今日获取验证码次数已达上限，请明天再试' },
+  codeDailyAddress: { code: 400407, message: '当前网络获取验证码次数已达上限，请明天再试' },
+  codeHourlyAddress: { code: 400408, message: '当前网络获取验证码过于频繁，请稍后再试' },
+  smsFailed: { code: 400409, message: '短信发送失败，请稍后再试' },
+
+  // 4005xx: rate limits
+  loginAddressBusy: { code: 400501, message: '登录尝试过于频繁，请稍后再试' },
+  checkNumberBusy: { code: 400502, message: '验证码错误次数过多，请1小时后再试' },
+  checkAddressBusy: { code: 400503, message: '当前网络验证过于频繁，请稍后再试' },
+  feedbackBusy: { code: 400504, message: '今日反馈次数已达上限，请明天再试' },
+
+  // 4006xx: addresses
+  addressMissing: { code: 400601, message: '地址不存在' },
+  addressName: { code: 400602, message: '请输入联系人' },
+  addressMobile: { code: 400603, message: '请输入正确的手机号' },
+  addressRegion: { code: 400604, message: '请选择地区' },
+  addressStreet: { code: 400605, message: '请输入街道地址' },
+  addressTooLong: { code: 400606, message: '地址信息过长，请精简后再试' },
+  addressLimit: { code: 400607, message: '最多保存50个地址' },
+  addressDefault: { code: 400608, message: '默认地址参数不正确' },
+
+  // 4007xx: profile
+  nicknameTooLong: { code: 400701, message: '昵称不能超过20个字' },
+  avatarInvalid: { code: 400702, message: '头像地址不正确' },
+  examTypeInvalid: { code: 400703, message: '请选择考试类型' },
+  examStageInvalid: { code: 400704, message: '请选择学段' },
+  examProvinceInvalid: { code: 400705, message: '请选择考试地区' },
+  schoolTooLong: { code: 400706, message: '目标大学名称过长' },
+  scoreInvalid: { code: 400707, message: '目标分数须为不超过4位的数字' },
+  provinceMissing: { code: 400708, message: '请选择报考地区' },
+
+  // 4008xx: site data
+  articleMissing: { code: 400801, message: '文章不存在' },
+  articleVipOnly: { code: 400802, message: '您还不是会员，无法查看该功能' },
+  feedbackEmpty: { code: 400803, message: '请填写反馈内容或上传图片' },
+  feedbackTooLong: { code: 400804, message: '反馈内容不能超过300字' },
+  feedbackImages: { code: 400805, message: '反馈图片最多3张，且须为已上传的图片' },
+
+  // 4009xx: WeChat
+  wechatIdentity: { code: 400901, message: '微信授权信息不完整，请重新授权' },
+  wechatTakenByOther: { code: 400902, message: '该微信已绑定其他账号' },
+  wechatAlreadyBound: { code: 400903, message: '当前账号已绑定微信' },
+
+  // Hardening: guessing limits, broken requests.
+  loginNumberLocked: { code: 400311, message: '该账号密码错误次数过多，请使用验证码登录或找回密码' },
+  uploadBroken: { code: 400114, message: '图片上传不完整，请重新上传' },
+  requestTooLong: { code: 431100, message: '请求地址过长' },
+  smsNumberBusy: { code: 400410, message: '该手机号获取验证码过于频繁，请稍后再试' },
   // Reading: materials, articles, questions and answers, notices (4106xx).
   memberOnly: { code: 410601, message: '您还不是会员，无法查看该功能' },
   materialMissing: { code: 410602, message: '资料不存在' },

@@ -17,6 +17,8 @@ const fastifyCodes: Record<string, CodeName> = {
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
+      // A refusal caused by an outside service (the SMS provider failed): the cause is for the operators.
+      if (error.cause) request.log.warn({ err: error.cause }, 'outside service failed')
       return reply.code(error.httpStatus).send(failure(error.code, error.message))
     }
     if (error.validation) {

@@ -20,15 +20,27 @@ export const idField = numberOrText
 /** A mobile number as typed; check it with MOBILE_PATTERN after trimming. */
 export const mobileField = textField(32)
 
+/** An SMS code as typed. */
+export const codeField = textField(16)
+
+/** A password as typed; the rules for new passwords are checked by the endpoint. */
+export const passwordField = textField(64)
+
+/** The device identifier the app sends with logins and the user record. */
+export const deviceIdField = textField(128)
+
 /** A list page number from 1. */
 export const pageField = { type: 'integer', minimum: 1, maximum: 100000 } as const
+
+/** The largest identifier the tables hold (32-bit integer keys on PostgreSQL). */
+export const MAX_ID = 2_147_483_647
 
 /** A positive identifier sent as a number or a numeric text; anything else is null. */
 export function readId(value: unknown): number | null {
   const text = String(value ?? '').trim()
   if (!/^\d{1,15}$/.test(text)) return null
   const id = Number(text)
-  return id > 0 ? id : null
+  return id > 0 && id <= MAX_ID ? id : null
 }
 
 /** Picture URLs the app hands back: ours (absolute or a path) or another http(s) address. */

@@ -3,13 +3,19 @@ import type { ApiContext, ApiRoute, AuthUser } from './api'
 import { resolveUser } from './auth'
 import { apiError, ok } from './envelope'
 import { fieldErrorMessage } from './field-errors'
+import { checkFieldValues } from './field-values'
 import type { NonceStore } from './nonces'
 import { SIGNATURE_FIELDS, signMatches } from './signature'
+import type { TokenCache, TokenCheck } from '../services/tokens'
 
 /** Accepted clock difference between client and server. */
 export const TIMESTAMP_WINDOW_SECONDS = 300
 
-export type ApiDeps = Omit<ApiContext, 'user' | 'ip' | 'request'> & { nonces: NonceStore }
+export type ApiDeps = Omit<ApiContext, 'user' | 'ip' | 'request'> & {
+  nonces: NonceStore
+  /** Tokens checked under signed requests; without it every token is looked up. */
+  tokens?: TokenCache
+}
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -25,7 +31,8 @@ function fieldsOf(request: FastifyRequest): Record<string, unknown> {
   return source as Record<string, unknown>
 }
 
-async function verifySignature(deps: ApiDeps, fields: Record<string, unknown>): Promise<void> {
+/** Checks the signature fields; answers the revocation counter read with the nonce. */
+async function verifySignature(deps: ApiDeps, fields: Record<string, unknown>): Promise<number> {
   const { timestamp, nonce, sign } = fields
   if (timestamp === undefined || nonce === undefined || sign === undefined) throw apiError('signatureMissing')
   if (!signMatches(sign, fields, deps.settings.signPrefixKey, deps.settings.signSuffixKey)) {
@@ -39,9 +46,10 @@ async function verifySignature(deps: ApiDeps, fields: Record<string, unknown>): 
   ) {
     throw apiError('staleTimestamp')
   }
-  if (typeof nonce !== 'string' || !/^[A-Za-z0-9]{6,64}$/.test(nonce) || !(await deps.nonces.claim(nonce))) {
-    throw apiError('nonceReused')
-  }
+  if (typeof nonce !== 'string' || !/^[A-Za-z0-9]{6,64}$/.test(nonce)) throw apiError('nonceReused')
+  const claim = await deps.nonces.claim(nonce)
+  if (!claim.fresh) throw apiError('nonceReused')
+  return claim.tokenEpoch
 }
 
 /** Turns an endpoint definition into a Fastify route: signature, token, fields, then the handler. */
@@ -57,18 +65,23 @@ export function registerApi(app: FastifyInstance, route: ApiRoute<any>, deps: Ap
     // Runs before schema validation, so the signature covers the fields exactly as sent.
     preValidation: async (request) => {
       const fields = fieldsOf(request)
+      checkFieldValues(fields)
+      let check: TokenCheck | undefined
       if (route.signed !== false) {
-        await verifySignature(deps, fields)
+        const epoch = await verifySignature(deps, fields)
+        if (deps.tokens) check = { cache: deps.tokens, epoch }
         for (const name of SIGNATURE_FIELDS) delete fields[name]
       }
       if (route.method !== 'GET' && route.fields && request.body === undefined) request.body = fields
-      request.apiUser = await resolveUser(deps.db, route.auth, request)
+      request.apiUser = await resolveUser(deps.db, route.auth, request, check)
     },
     handler: async (request) => {
       if (request.validationError) {
         const errors = request.validationError.validation ?? []
         throw apiError('invalidField', fieldErrorMessage(errors))
       }
+      // Again after the schema's coercion: it turns the query text "Infinity" into a number.
+      checkFieldValues(fieldsOf(request))
       const ctx = {
         db: deps.db,
         settings: deps.settings,

@@ -18,7 +18,7 @@ export function createProviders(settings: Settings): Providers {
   let payment: PaymentProviders | undefined
   const providers: Providers = {
     get sms() {
-      sms ??= createSmsProvider(settings.smsProvider)
+      sms ??= createSmsProvider(settings)
       return sms
     },
     get payment() {

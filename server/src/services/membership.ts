@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
-import { todayInShanghai } from '../modules/site/countdown'
+import { todayInShanghai } from './shanghai-time'
 
 /** A member holds a membership whose end date (a China calendar day, YYYY-MM-DD) has not passed. */
 export function membershipActive(vipEnd: string | null | undefined, now: Date = new Date()): boolean {

@@ -1,3 +1,15 @@
+const shanghaiDate = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+})
+
+/** Today's date (YYYY-MM-DD) where the students sit their exam: the day limits and memberships count. */
+export function todayInShanghai(now: Date = new Date()): string {
+  return shanghaiDate.format(now)
+}
+
 const shanghaiParts = new Intl.DateTimeFormat('en-CA', {
   timeZone: 'Asia/Shanghai',
   year: 'numeric',

@@ -5,14 +5,15 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
-import type { SmsProvider } from '../providers/sms/types'
-import { accountError } from '../modules/user/codes'
+import { SmsRefusal, type SmsProvider } from '../providers/sms/types'
+import { apiError } from '../http/envelope'
 import {
+  addressSubject,
+  claimAll,
   claimCooldown,
   daily,
-  hitWindow,
+  releaseClaims,
   releaseCooldown,
-  windowExhausted,
   type WindowLimit,
 } from './rate-limit'
 
@@ -29,6 +30,7 @@ export const CODE_TTL_SECONDS = 5 * 60
 export const RESEND_SECONDS = 60
 export const MAX_WRONG_TRIES = 5
 
+/** Daily limits count the China calendar day; the others any 60 minutes. */
 export const smsLimits = {
   numberDaily: daily('sms:number:day', 10),
   addressDaily: daily('sms:ip:day', 50),
@@ -74,23 +76,23 @@ export async function sendSmsCode(
   const { mobile, type, ip } = request
   const now = request.now ?? new Date()
   const cooldownKey = `sms:${mobile}:${type}`
-  if (!(await claimCooldown(db, cooldownKey, RESEND_SECONDS, now))) throw accountError('codeResendTooSoon')
-  // All limits are read before any is counted: a request refused by one must not use up another.
-  const refusal = (await windowExhausted(db, smsLimits.numberDaily, mobile, now))
-    ? 'codeDailyNumber'
-    : (await windowExhausted(db, smsLimits.addressDaily, ip, now))
-      ? 'codeDailyAddress'
-      : (await windowExhausted(db, smsLimits.addressHourly, ip, now))
-        ? 'codeHourlyAddress'
-        : null
-  if (refusal) {
+  if (!(await claimCooldown(db, cooldownKey, RESEND_SECONDS, now))) throw apiError('codeResendTooSoon')
+  // Counted at once and all or none: a request refused by one limit uses up none of the others.
+  const address = addressSubject(ip)
+  const { refusedBy } = await claimAll(
+    db,
+    [
+      ['codeDailyNumber', smsLimits.numberDaily, mobile],
+      ['codeDailyAddress', smsLimits.addressDaily, address],
+      ['codeHourlyAddress', smsLimits.addressHourly, address],
+    ],
+    now,
+  )
+  if (refusedBy) {
     // A refused request sent nothing, so it must not hold the 60-second wait either.
     await releaseCooldown(db, cooldownKey)
-    throw accountError(refusal)
+    throw apiError(refusedBy)
   }
-  await hitWindow(db, smsLimits.numberDaily, mobile, now)
-  await hitWindow(db, smsLimits.addressDaily, ip, now)
-  await hitWindow(db, smsLimits.addressHourly, ip, now)
 
   if (randomInt(0, 200) === 0) await purgeOldSmsCodes(db, now)
 
@@ -111,10 +113,14 @@ export async function sendSmsCode(
     .executeTakeFirstOrThrow()
   try {
     await sms.send(mobile, code, type)
-  } catch {
+  } catch (error) {
+    // Nothing was sent: the code and the wait go. The counts stay, so that numbers the provider
+    // refuses cannot be tried without end.
     await db.deleteFrom('sms_codes').where('id', '=', inserted.id).execute()
     await releaseCooldown(db, cooldownKey)
-    throw accountError('smsFailed')
+    if (error instanceof SmsRefusal) throw apiError(error.refusal)
+    // The cause names the provider's reason for the log; it never holds the code.
+    throw Object.assign(apiError('smsFailed'), { cause: error })
   }
 }
 
@@ -134,11 +140,30 @@ export async function consumeSmsCode(db: Kysely<Database>, request: CheckCodeReq
   const { mobile, type, ip } = request
   const code = request.code.trim()
   const now = request.now ?? new Date()
-  if (code === '') throw accountError('codeMissing')
-  if (await windowExhausted(db, smsLimits.checkNumberHourly, mobile, now))
-    throw accountError('checkNumberBusy')
-  if (await windowExhausted(db, smsLimits.checkAddressHourly, ip, now)) throw accountError('checkAddressBusy')
+  if (code === '') throw apiError('codeMissing')
+  // Counted before the comparison and given back unless it turns out wrong.
+  const { claims, refusedBy } = await claimAll(
+    db,
+    [
+      ['checkNumberBusy', smsLimits.checkNumberHourly, mobile],
+      ['checkAddressBusy', smsLimits.checkAddressHourly, addressSubject(ip)],
+    ],
+    now,
+  )
+  if (refusedBy) throw apiError(refusedBy)
+  const result = await checkLatestCode(db, { mobile, type, code, now })
+  if (result !== 'wrong' && result !== 'killed') await releaseClaims(db, claims)
+  if (result !== 'right')
+    throw apiError(result === 'wrong' ? 'codeWrong' : result === 'killed' ? 'codeDead' : result)
+}
 
+/** 'wrong' and 'killed' (the fifth wrong try) are wrong comparisons; the rest are not tries. */
+type CodeCheck = 'right' | 'wrong' | 'killed' | 'codeAbsent' | 'codeDead' | 'codeExpired'
+
+async function checkLatestCode(
+  db: Kysely<Database>,
+  { mobile, type, code, now }: { mobile: string; type: SmsPurpose; code: string; now: Date },
+): Promise<CodeCheck> {
   const row = await db
     .selectFrom('sms_codes')
     .selectAll()
@@ -147,30 +172,29 @@ export async function consumeSmsCode(db: Kysely<Database>, request: CheckCodeReq
     .orderBy('id', 'desc')
     .limit(1)
     .executeTakeFirst()
-  if (!row || row.consumed_at !== null) throw accountError('codeAbsent')
-  if (row.attempts >= MAX_WRONG_TRIES) throw accountError('codeDead')
-  if (row.expires_at <= now.toISOString()) throw accountError('codeExpired')
+  if (!row || row.consumed_at !== null) return 'codeAbsent'
+  if (row.attempts >= MAX_WRONG_TRIES) return 'codeDead'
+  if (row.expires_at <= now.toISOString()) return 'codeExpired'
 
-  if (!codeMatches(code, row.code_hash)) {
-    await db
-      .updateTable('sms_codes')
-      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-      .where('id', '=', row.id)
-      .execute()
-    await hitWindow(db, smsLimits.checkNumberHourly, mobile, now)
-    await hitWindow(db, smsLimits.checkAddressHourly, ip, now)
-    throw accountError(row.attempts + 1 >= MAX_WRONG_TRIES ? 'codeDead' : 'codeWrong')
-  }
-
+  // The try is counted on the code before the comparison, so tries at once cannot pass five.
+  const counted = await db
+    .updateTable('sms_codes')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('id', '=', row.id)
+    .where('attempts', '<', MAX_WRONG_TRIES)
+    .where('consumed_at', 'is', null)
+    .returning('attempts')
+    .executeTakeFirst()
+  if (!counted) return 'codeDead'
+  if (!codeMatches(code, row.code_hash)) return counted.attempts >= MAX_WRONG_TRIES ? 'killed' : 'wrong'
   // Conditional on not yet consumed, so two requests racing with one code cannot both succeed.
   const result = await db
     .updateTable('sms_codes')
     .set({ consumed_at: now.toISOString() })
     .where('id', '=', row.id)
     .where('consumed_at', 'is', null)
-    .where('attempts', '<', MAX_WRONG_TRIES)
     .executeTakeFirst()
-  if (Number(result.numUpdatedRows) !== 1) throw accountError('codeAbsent')
+  return Number(result.numUpdatedRows) === 1 ? 'right' : 'codeAbsent'
 }
 
 /** Drops codes older than two days; they can no longer be checked nor count for a limit. */

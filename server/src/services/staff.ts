@@ -128,8 +128,17 @@ export async function checkLogin(
     await verifyPassword(password, await decoyHash)
     return { ok: false, reason: 'wrong', staff }
   }
-  if (staff.locked_until && staff.locked_until > now.toISOString())
-    return { ok: false, reason: 'locked', staff }
+  // The try is counted before the slow hash, in one statement: guesses sent at once cannot pass
+  // the limit. A right password gives the count back.
+  const row = await db
+    .updateTable('staff')
+    .set((eb) => ({ failed_logins: eb('failed_logins', '+', 1) }))
+    .where('id', '=', staff.id)
+    .where('failed_logins', '<', LOCK_AFTER)
+    .where((eb) => eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', now.toISOString())]))
+    .returning('failed_logins')
+    .executeTakeFirst()
+  if (!row) return { ok: false, reason: 'locked', staff }
   if (await verifyPassword(password, staff.password_hash)) {
     await db
       .updateTable('staff')
@@ -138,13 +147,6 @@ export async function checkLogin(
       .execute()
     return { ok: true, staff }
   }
-  // One statement, so parallel guesses each count.
-  const row = await db
-    .updateTable('staff')
-    .set((eb) => ({ failed_logins: eb('failed_logins', '+', 1) }))
-    .where('id', '=', staff.id)
-    .returning('failed_logins')
-    .executeTakeFirstOrThrow()
   if (Number(row.failed_logins) >= LOCK_AFTER) {
     await db
       .updateTable('staff')

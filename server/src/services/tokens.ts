@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { Kysely } from 'kysely'
+import type { Kysely, UpdateQueryBuilder, UpdateResult } from 'kysely'
 import { preparedQuery } from '../db/prepared'
 import type { Database } from '../db/schema'
 import type { AuthUser } from '../http/api'
@@ -63,6 +63,42 @@ function tokenLookup(db: Kysely<Database>) {
   return lookup
 }
 
+/** What a server process remembers of a token it has checked. */
+interface CheckedToken {
+  user: AuthUser
+  expiresAt: string
+  /** The revocation counter the check was made under. */
+  epoch: number
+}
+
+const CACHED_TOKENS = 10_000
+
+/**
+ * Tokens this process has found valid, by hash. An entry counts only for a request that read the
+ * same revocation counter as the check that made it: every revocation, in any process, raises the
+ * counter in its own transaction, so after it commits no request anywhere uses an entry made before.
+ */
+export class TokenCache {
+  private readonly entries = new Map<string, CheckedToken>()
+
+  get(hash: string, epoch: number): CheckedToken | undefined {
+    const entry = this.entries.get(hash)
+    return entry?.epoch === epoch ? entry : undefined
+  }
+
+  set(hash: string, entry: CheckedToken): void {
+    this.entries.delete(hash)
+    if (this.entries.size >= CACHED_TOKENS) this.entries.delete(this.entries.keys().next().value!)
+    this.entries.set(hash, entry)
+  }
+}
+
+/** A cache and the revocation counter the current request read with its nonce. */
+export interface TokenCheck {
+  cache: TokenCache
+  epoch: number
+}
+
 /**
  * Finds the user a bearer token belongs to. Revoked tokens and cancelled accounts count as
  * unknown: the client only needs to know that it must log in again.
@@ -70,21 +106,44 @@ function tokenLookup(db: Kysely<Database>) {
 export async function authenticate(
   db: Kysely<Database>,
   token: string | null | undefined,
+  check?: TokenCheck,
 ): Promise<AuthUser | AuthFailure> {
   if (!token) return 'missing'
-  const row = (await tokenLookup(db)({ hash: hashToken(token) })).rows[0]
+  const hash = hashToken(token)
+  const now = new Date().toISOString()
+  const cached = check?.cache.get(hash, check.epoch)
+  if (cached) return cached.expiresAt <= now ? 'expired' : cached.user
+  const row = (await tokenLookup(db)({ hash })).rows[0]
   if (!row || row.revokedAt !== null || row.destroyedAt !== null) return 'unknown'
-  if (row.expiresAt <= new Date().toISOString()) return 'expired'
-  return { id: Number(row.userId), tokenId: Number(row.tokenId) }
+  if (row.expiresAt <= now) return 'expired'
+  const user = { id: Number(row.userId), tokenId: Number(row.tokenId) }
+  check?.cache.set(hash, { user, expiresAt: row.expiresAt, epoch: check.epoch })
+  return user
+}
+
+/** Revokes tokens and raises the revocation counter in one transaction (see TokenCache). */
+async function revokeWhere(
+  db: Kysely<Database>,
+  narrow: (
+    query: UpdateQueryBuilder<Database, 'access_tokens', 'access_tokens', UpdateResult>,
+  ) => UpdateQueryBuilder<Database, 'access_tokens', 'access_tokens', UpdateResult>,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const query = trx
+      .updateTable('access_tokens')
+      .set({ revoked_at: new Date().toISOString() })
+      .where('revoked_at', 'is', null)
+    await narrow(query).execute()
+    await trx
+      .updateTable('token_epoch')
+      .set((eb) => ({ epoch: eb('epoch', '+', 1) }))
+      .where('id', '=', 1)
+      .execute()
+  })
 }
 
 export async function revokeToken(db: Kysely<Database>, tokenId: number): Promise<void> {
-  await db
-    .updateTable('access_tokens')
-    .set({ revoked_at: new Date().toISOString() })
-    .where('id', '=', tokenId)
-    .where('revoked_at', 'is', null)
-    .execute()
+  await revokeWhere(db, (query) => query.where('id', '=', tokenId))
 }
 
 /** Ends every session of a user (password change, cancellation), optionally sparing the current one. */
@@ -93,11 +152,8 @@ export async function revokeUserTokens(
   userId: number,
   exceptTokenId?: number,
 ): Promise<void> {
-  let query = db
-    .updateTable('access_tokens')
-    .set({ revoked_at: new Date().toISOString() })
-    .where('user_id', '=', userId)
-    .where('revoked_at', 'is', null)
-  if (exceptTokenId !== undefined) query = query.where('id', '!=', exceptTokenId)
-  await query.execute()
+  await revokeWhere(db, (query) => {
+    const own = query.where('user_id', '=', userId)
+    return exceptTokenId === undefined ? own : own.where('id', '!=', exceptTokenId)
+  })
 }

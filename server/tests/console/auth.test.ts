@@ -78,6 +78,19 @@ describe.each(databases)('console login and sessions ($name)', (database) => {
     expect((await login(t.app, staff.name)).body.code).toBe(200)
   })
 
+  it('checks no more passwords than the lock allows when guesses arrive at once', async () => {
+    const staff = await newStaff(t.db)
+    const guesses = [...Array.from({ length: 9 }, (_, i) => `wrong-password-${i}`), STAFF_PASSWORD]
+    const answers = await Promise.all(
+      guesses.map((password) => login(t.app, staff.name, password, '203.0.113.50')),
+    )
+    const codesOf = answers.map((a) => a.body.code)
+    // The first five are checked and lock the account; the rest, the right password too, are refused.
+    expect(codesOf.filter((c) => c === codes.consoleCredentialsWrong.code)).toHaveLength(LOCK_AFTER - 1)
+    expect(codesOf.at(-1)).toBe(codes.consoleLocked.code)
+    expect(codesOf).not.toContain(200)
+  })
+
   it('keeps student and staff sessions apart', async () => {
     const staff = await newStaff(t.db)
     const session = await loggedIn(t.app, staff.name)
@@ -149,7 +162,7 @@ describe.each(databases)('console login and sessions ($name)', (database) => {
   it('stops guessing across many names from one address', async () => {
     const staff = await newStaff(t.db)
     const address = '203.0.113.7'
-    // Counted in fixed windows: stay inside one.
+    // Counted in a sliding window: keep the clock still.
     vi.useFakeTimers({ toFake: ['Date'] })
     const windowMs = consoleLoginLimit.windowSeconds * 1000
     vi.setSystemTime(Math.floor(Date.now() / windowMs) * windowMs + 1000)

@@ -24,6 +24,8 @@ export interface SignedRequest {
   keys?: { prefix: string; suffix: string }
   /** Change fields after signing (undefined removes one), to send a request whose signature no longer fits. */
   tamper?: Record<string, unknown>
+  /** The client address the request comes from [127.0.0.1]. */
+  remoteAddress?: string
 }
 
 /** The fields of a request signed as the app signs them. */
@@ -53,9 +55,20 @@ export async function signedInject(
   if (method === 'GET') {
     const query = new URLSearchParams()
     for (const [name, value] of Object.entries(fields)) query.append(name, valueText(value))
-    return app.inject({ method, url: `${request.url}?${query}`, headers })
+    return app.inject({
+      method,
+      url: `${request.url}?${query}`,
+      headers,
+      remoteAddress: request.remoteAddress,
+    })
   }
-  return app.inject({ method, url: request.url, headers, payload: fields })
+  return app.inject({
+    method,
+    url: request.url,
+    headers,
+    payload: fields,
+    remoteAddress: request.remoteAddress,
+  })
 }
 
 /** Sends a signed request and reads the envelope. */

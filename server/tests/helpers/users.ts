@@ -4,6 +4,7 @@ import type { Database } from '../../src/db/schema'
 import type { UsersTable } from '../../src/db/tables/core'
 import type { Insertable } from 'kysely'
 import { DEMO_MOBILE } from '../../src/db/seed'
+import { newUserRow } from '../../src/db/users'
 import { issueToken } from '../../src/services/tokens'
 
 let counter = 0
@@ -14,29 +15,16 @@ export async function createUser(
   overrides: Partial<Insertable<UsersTable>> = {},
 ): Promise<number> {
   counter += 1
-  const now = new Date().toISOString()
   const { id } = await db
     .insertInto('users')
-    .values({
-      mobile: `139${String(randomInt(1e4)).padStart(4, '0')}${String(counter).padStart(4, '0')}`,
-      password_hash: 'none',
-      nickname: '',
-      avatar: '',
-      invite_code: `T${randomInt(1e6)}${counter}`,
-      invited_by: null,
-      exam_type: '',
-      exam_type_id: '',
-      exam_stage: '',
-      exam_stage_id: '',
-      exam_province: '',
-      educate_school: '',
-      educate_score: '',
-      vip_end: '',
-      destroyed_at: null,
-      created_at: now,
-      updated_at: now,
-      ...overrides,
-    })
+    .values(
+      newUserRow({
+        mobile: `139${String(randomInt(1e4)).padStart(4, '0')}${String(counter).padStart(4, '0')}`,
+        password_hash: 'none',
+        invite_code: `T${randomInt(1e6)}${counter}`,
+        ...overrides,
+      }),
+    )
     .returning('id')
     .executeTakeFirstOrThrow()
   return id
@@ -54,4 +42,18 @@ export async function demoUserId(db: Kysely<Database>): Promise<number> {
 /** A fresh bearer token of the seeded demo account. */
 export async function demoToken(db: Kysely<Database>, ttlDays = 30): Promise<string> {
   return issueToken(db, await demoUserId(db), ttlDays)
+}
+
+/** A new user (see createUser) with a fresh token, for endpoints that need a login. */
+export async function loggedInUser(
+  db: Kysely<Database>,
+  overrides: Partial<Insertable<UsersTable>> = {},
+): Promise<{ id: number; mobile: string; token: string }> {
+  const id = await createUser(db, overrides)
+  const { mobile } = await db
+    .selectFrom('users')
+    .select('mobile')
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow()
+  return { id, mobile, token: await issueToken(db, id, 30) }
 }

@@ -6,7 +6,7 @@ import { signFields } from '../helpers/signed'
 
 /** The address a login attempt was counted under by the per-address limit. */
 async function countedAddress(t: TestApp, forwardedFor: string): Promise<string[]> {
-  await t.db.deleteFrom('rate_limit_counters').execute()
+  await t.db.deleteFrom('rate_limit_hits').execute()
   await t.app.inject({
     method: 'POST',
     url: '/user/login/password',
@@ -14,7 +14,7 @@ async function countedAddress(t: TestApp, forwardedFor: string): Promise<string[
     payload: signFields({ mobile: DEMO_MOBILE, password: 'wrong-password', device_id: '' }),
   })
   const rows = await t.db
-    .selectFrom('rate_limit_counters')
+    .selectFrom('rate_limit_hits')
     .select('subject')
     .where('bucket', '=', 'login:ip')
     .execute()

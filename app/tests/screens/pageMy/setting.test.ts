@@ -182,6 +182,7 @@ describe('logging out', () => {
   it('clears the session, writes the stored keys and leaves the login page alone on the stack', async () => {
     api('/site/data/config', { status: 0 }, { method: 'GET' })
     api('/user/info/basic', student, { method: 'GET' })
+    const ended = api('/user/login/logout', null, { method: 'POST' })
     // Reached the way users reach it: from the personal centre.
     await launchAt('/pages/my/my')
     navigateTo('/pageMy/setting')
@@ -198,6 +199,7 @@ describe('logging out', () => {
     expect(getStorageSync('userData')).toBeNull()
     expect(getStorageSync('token')).toBe('')
     expect(stackPaths()).toEqual(['pages/login/login'])
+    expect(ended.requests).toHaveLength(1)
     navigateBack()
     await flush()
     expect(stackPaths()).toEqual(['pages/login/login'])

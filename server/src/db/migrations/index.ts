@@ -6,6 +6,7 @@ import * as questionBank from './004_question_bank'
 import * as reading from './005_reading'
 import * as live from './006_live'
 import * as service from './007_service'
+import * as hardening from './008_hardening'
 import * as membership from './009_membership'
 import { isPostgres } from './helpers'
 
@@ -18,6 +19,7 @@ const migrations: Record<string, Migration> = {
   '005_reading': reading,
   '006_live': live,
   '007_service': service,
+  '008_hardening': hardening,
   '009_membership': membership,
 }
 

@@ -3,7 +3,8 @@ import { sql, type Kysely } from 'kysely'
 import { isPostgres } from '../migrations/helpers'
 import type { Database } from '../schema'
 import { hashPassword } from '../../services/password'
-import { DEMO_MOBILE } from './foundation'
+import { newUserRow } from '../users'
+import { DEMO_EXAM_PROFILE, DEMO_MOBILE } from './foundation'
 
 /** Universities that take upgrade students, per examination province (short name). */
 const schools: Record<string, string[]> = {
@@ -347,25 +348,19 @@ async function seedDemoExtras(db: Kysely<Database>): Promise<void> {
     const passwordHash = await hashPassword(randomBytes(24).toString('base64url'))
     const { id } = await db
       .insertInto('users')
-      .values({
-        mobile: invitee.mobile,
-        password_hash: passwordHash,
-        nickname: invitee.nickname,
-        avatar: '',
-        invite_code: `DEMOF${index + 1}${randomBytes(2).toString('hex').toUpperCase()}`,
-        invited_by: demo.id,
-        exam_type: '专升本',
-        exam_type_id: '1',
-        exam_stage: '大三',
-        exam_stage_id: '3',
-        exam_province: '山东',
-        educate_school: '',
-        educate_score: '',
-        vip_end: '',
-        destroyed_at: null,
-        created_at: now,
-        updated_at: now,
-      })
+      .values(
+        newUserRow(
+          {
+            mobile: invitee.mobile,
+            password_hash: passwordHash,
+            nickname: invitee.nickname,
+            invite_code: `DEMOF${index + 1}${randomBytes(2).toString('hex').toUpperCase()}`,
+            invited_by: demo.id,
+            ...DEMO_EXAM_PROFILE,
+          },
+          now,
+        ),
+      )
       .returning('id')
       .executeTakeFirstOrThrow()
     if (invitee.reward) {

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../schema'
-import { todayInShanghai } from '../../modules/site/countdown'
+import { todayInShanghai } from '../../services/shanghai-time'
 import { newOrderNo } from '../../services/orders'
 import { DEMO_MOBILE } from './foundation'
 import {

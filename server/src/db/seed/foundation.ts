@@ -2,11 +2,21 @@ import type { Kysely } from 'kysely'
 import { seedPicturePath } from '../../media/pictures'
 import { hashPassword } from '../../services/password'
 import type { Database } from '../schema'
+import { newUserRow } from '../users'
 import { BANNER_GUIDE, BANNER_HOME } from '../tables/foundation'
 import { demoProgress, examTypes, gradeTypes, issueTags, provinceSubjects } from './foundation-data'
 
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'morvela123'
+
+/** The examination profile of the demo account and its invited friends. */
+export const DEMO_EXAM_PROFILE = {
+  exam_type: '专升本',
+  exam_type_id: '1',
+  exam_stage: '大三',
+  exam_stage_id: '3',
+  exam_province: '山东',
+} as const
 
 async function isEmpty(
   db: Kysely<Database>,
@@ -72,27 +82,21 @@ async function seedDemoUser(db: Kysely<Database>): Promise<void> {
   const now = new Date().toISOString()
   const { id } = await db
     .insertInto('users')
-    .values({
-      mobile: DEMO_MOBILE,
-      password_hash: await hashPassword(DEMO_PASSWORD),
-      nickname: '小莫同学',
-      avatar: '',
-      invite_code: 'MV8K3Q',
-      invited_by: null,
-      integral_available: 120,
-      exam_type: '专升本',
-      exam_type_id: '1',
-      exam_stage: '大三',
-      exam_stage_id: '3',
-      exam_province: '山东',
-      educate_school: '山东师范大学',
-      educate_score: '220',
-      vip_end: '',
-      error_status: 0,
-      destroyed_at: null,
-      created_at: now,
-      updated_at: now,
-    })
+    .values(
+      newUserRow(
+        {
+          mobile: DEMO_MOBILE,
+          password_hash: await hashPassword(DEMO_PASSWORD),
+          nickname: '小莫同学',
+          invite_code: 'MV8K3Q',
+          integral_available: 120,
+          ...DEMO_EXAM_PROFILE,
+          educate_school: '山东师范大学',
+          educate_score: '220',
+        },
+        now,
+      ),
+    )
     .returning('id')
     .executeTakeFirstOrThrow()
   const subjects = await db

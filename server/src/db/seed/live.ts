@@ -6,7 +6,8 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../schema'
 import { hashPassword } from '../../services/password'
 import { newOrderNo } from '../../services/orders'
-import { DEMO_MOBILE, DEMO_PASSWORD } from './foundation'
+import { newUserRow } from '../users'
+import { DEMO_EXAM_PROFILE, DEMO_MOBILE, DEMO_PASSWORD } from './foundation'
 import { LESSON_COVER, LESSON_VIDEO, LESSON_VIDEO_LENGTH, courses } from './courses-data'
 
 /** A second student of the demo's live course (development only), with the demo's password. */
@@ -83,25 +84,20 @@ async function seedClassmate(db: Kysely<Database>, courseId: number): Promise<nu
   const now = new Date().toISOString()
   const { id } = await db
     .insertInto('users')
-    .values({
-      mobile: CLASSMATE_MOBILE,
-      password_hash: await hashPassword(DEMO_PASSWORD),
-      nickname: '阿杰同学',
-      avatar: '',
-      invite_code: 'MV2J7R',
-      invited_by: null,
-      exam_type: '专升本',
-      exam_type_id: '1',
-      exam_stage: '大三',
-      exam_stage_id: '3',
-      exam_province: '山东',
-      educate_school: '济南大学',
-      educate_score: '210',
-      vip_end: '',
-      destroyed_at: null,
-      created_at: now,
-      updated_at: now,
-    })
+    .values(
+      newUserRow(
+        {
+          mobile: CLASSMATE_MOBILE,
+          password_hash: await hashPassword(DEMO_PASSWORD),
+          nickname: '阿杰同学',
+          invite_code: 'MV2J7R',
+          ...DEMO_EXAM_PROFILE,
+          educate_school: '济南大学',
+          educate_score: '210',
+        },
+        now,
+      ),
+    )
     .returning('id')
     .executeTakeFirstOrThrow()
   const course = await db

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../schema'
 import { extendedVipEnd } from '../../modules/market/card-grant'
-import { todayInShanghai } from '../../modules/site/countdown'
+import { todayInShanghai } from '../../services/shanghai-time'
 import { hashPassword } from '../../services/password'
 import { newOrderNo } from '../../services/orders'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './foundation'

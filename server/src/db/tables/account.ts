@@ -16,15 +16,6 @@ export interface SmsCodesTable {
   created_at: Timestamp
 }
 
-/** Fixed-window hit counters shared by every server process. */
-export interface RateLimitCountersTable {
-  bucket: string
-  subject: string
-  /** Start of the window, in seconds since the epoch. */
-  window_start: number
-  hits: number
-}
-
 /** Sliding cool-downs ("once every N seconds"), claimed atomically. */
 export interface RateLimitCooldownsTable {
   key: string
@@ -118,7 +109,6 @@ export interface InviteRewardsTable {
 
 export interface AccountTables {
   sms_codes: SmsCodesTable
-  rate_limit_counters: RateLimitCountersTable
   rate_limit_cooldowns: RateLimitCooldownsTable
   account_proofs: AccountProofsTable
   account_closures: AccountClosuresTable

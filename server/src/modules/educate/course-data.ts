@@ -11,7 +11,7 @@ import { yuanToFen } from '../../providers/payment/money'
 import { readId } from '../../http/fields'
 import { publicUrl } from '../../http/urls'
 import { isMember } from '../../services/membership'
-import { todayInShanghai } from '../site/countdown'
+import { todayInShanghai } from '../../services/shanghai-time'
 import { learnStatus, startDate } from '../live/schedule'
 
 export type CourseRow = Selectable<CoursesTable>

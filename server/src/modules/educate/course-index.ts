@@ -3,7 +3,7 @@ import { defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
 import { numberOrText, pageField, readId, textField } from '../../http/fields'
 import { paginate } from '../../http/paginate'
-import { todayInShanghai } from '../site/countdown'
+import { todayInShanghai } from '../../services/shanghai-time'
 import { COURSES_PER_PAGE, presentCourses } from './course-data'
 
 interface IndexFields {

@@ -4,7 +4,7 @@ import { defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
 import { idField, pageField, readId, textField } from '../../http/fields'
 import { paginate } from '../../http/paginate'
-import { todayInShanghai } from '../site/countdown'
+import { todayInShanghai } from '../../services/shanghai-time'
 import {
   COURSES_PER_PAGE,
   hasCourse,

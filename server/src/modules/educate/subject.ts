@@ -42,7 +42,6 @@ export const subjectIndex = defineApi<{ province: string }>({
   method: 'GET',
   path: '/educate/subject/index',
   auth: 'optional',
-  signed: true,
   fields: {
     type: 'object',
     properties: { province: { type: 'string', minLength: 1, maxLength: 32 } },

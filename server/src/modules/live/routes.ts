@@ -6,7 +6,7 @@ import { defineApi, type ApiRoute } from '../../http/api'
 import { apiError } from '../../http/envelope'
 import { numberOrText, textField } from '../../http/fields'
 import { publicUrl } from '../../http/urls'
-import { hitWindow, type WindowLimit } from '../../services/rate-limit'
+import { claimWindow, type WindowLimit } from '../../services/rate-limit'
 import { addWatchSeconds, watchedSeconds } from '../educate/learn'
 import { studentLesson, type LessonFields } from './access'
 import type { LiveMessageBus } from './bus'
@@ -106,7 +106,7 @@ export function liveRoutes(bus: LiveMessageBus): ApiRoute<LessonFields & Record<
       const lesson = await studentLesson(db, user.id, fields)
       if (livePhase(lesson) === 'ended') throw apiError('liveEnded')
       const content = readContent(fields.content)
-      if (!(await hitWindow(db, MESSAGE_LIMIT, String(user.id)))) throw apiError('liveMessageTooFast')
+      if (!(await claimWindow(db, MESSAGE_LIMIT, String(user.id)))) throw apiError('liveMessageTooFast')
       const sender = await db
         .selectFrom('users')
         .select(['nickname', 'mobile'])

@@ -1,7 +1,7 @@
 import type { Transaction } from 'kysely'
 import type { Database } from '../../db/schema'
 import { registerOrderGrant, type Order } from '../../services/orders'
-import { todayInShanghai } from '../site/countdown'
+import { todayInShanghai } from '../../services/shanghai-time'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 

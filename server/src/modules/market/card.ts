@@ -11,7 +11,7 @@ import {
   requestPayInfo,
   settleFreeOrder,
 } from '../../services/orders'
-import { todayInShanghai } from '../site/countdown'
+import { todayInShanghai } from '../../services/shanghai-time'
 import './card-grant'
 
 /** How many users hold a membership today. */

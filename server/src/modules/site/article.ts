@@ -1,7 +1,7 @@
 import { defineApi } from '../../http/api'
 import { publicUrl } from '../../http/urls'
-import { accountError } from '../user/codes'
-import { numberOrText, readId } from '../user/fields'
+import { numberOrText, readId } from '../../http/fields'
+import { apiError } from '../../http/envelope'
 import { isMember } from '../../services/membership'
 
 /** One article: the agreements, the about text, news and member articles. */
@@ -12,10 +12,10 @@ export const articleDetail = defineApi<{ id: number | string }>({
   fields: { type: 'object', properties: { id: numberOrText }, required: ['id'] },
   async handler({ db, user, request }, fields) {
     const id = readId(fields.id)
-    if (id === null) throw accountError('articleMissing')
+    if (id === null) throw apiError('articleMissing')
     const article = await db.selectFrom('articles').selectAll().where('id', '=', id).executeTakeFirst()
-    if (!article) throw accountError('articleMissing')
-    if (article.is_vip === 1 && !(await isMember(db, user?.id))) throw accountError('articleVipOnly')
+    if (!article) throw apiError('articleMissing')
+    if (article.is_vip === 1 && !(await isMember(db, user?.id))) throw apiError('articleVipOnly')
     return {
       id: article.id,
       title: article.title,

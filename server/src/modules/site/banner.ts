@@ -21,7 +21,6 @@ export const dataBanner = defineApi<{ type: number }>({
   method: 'GET',
   path: '/site/data/banner',
   auth: 'none',
-  signed: true,
   fields: {
     type: 'object',
     properties: { type: { type: 'integer', minimum: 1, maximum: 99 } },
@@ -35,7 +34,6 @@ export const bannerStart = defineApi({
   method: 'POST',
   path: '/site/banner/start',
   auth: 'none',
-  signed: true,
   handler: ({ db, request }) => bannersOfType(db, request, BANNER_GUIDE),
 })
 

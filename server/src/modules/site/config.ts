@@ -10,7 +10,6 @@ export const siteConfig = defineApi<{ name?: string }>({
   method: 'GET',
   path: '/site/data/config',
   auth: 'none',
-  signed: true,
   fields: {
     type: 'object',
     properties: { name: { type: 'string', maxLength: 32 } },

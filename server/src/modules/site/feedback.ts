@@ -1,10 +1,9 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
-import { daily, hitWindow } from '../../services/rate-limit'
-import { accountError } from '../user/codes'
-import { textField } from '../user/fields'
-import { requireUser } from '../../http/auth'
+import { claimWindow, daily } from '../../services/rate-limit'
+import { textField } from '../../http/fields'
+import { apiError } from '../../http/envelope'
 
 const MAX_CONTENT = 300
 const MAX_IMAGES = 3
@@ -30,9 +29,9 @@ async function checkImages(db: Kysely<Database>, userId: number, images: string)
     .split(',')
     .map((url) => url.trim())
     .filter(Boolean)
-  if (urls.length > MAX_IMAGES) throw accountError('feedbackImages')
+  if (urls.length > MAX_IMAGES) throw apiError('feedbackImages')
   const names = urls.map(uploadName)
-  if (names.some((name) => name === null)) throw accountError('feedbackImages')
+  if (names.some((name) => name === null)) throw apiError('feedbackImages')
   if (names.length > 0) {
     const found = await db
       .selectFrom('uploads')
@@ -40,8 +39,7 @@ async function checkImages(db: Kysely<Database>, userId: number, images: string)
       .where('user_id', '=', userId)
       .where('name', 'in', names as string[])
       .execute()
-    if (new Set(found.map((row) => row.name)).size !== new Set(names).size)
-      throw accountError('feedbackImages')
+    if (new Set(found.map((row) => row.name)).size !== new Set(names).size) throw apiError('feedbackImages')
   }
   return urls
 }
@@ -55,12 +53,12 @@ export const sendFeedback = defineApi<{ content?: string; images?: string }>({
     properties: { content: textField(2000), images: textField(2000) },
   },
   async handler({ db, user }, fields) {
-    const { id } = requireUser(user)
+    const { id } = user
     const content = (fields.content ?? '').trim()
-    if ([...content].length > MAX_CONTENT) throw accountError('feedbackTooLong')
+    if ([...content].length > MAX_CONTENT) throw apiError('feedbackTooLong')
     const images = await checkImages(db, id, fields.images ?? '')
-    if (content === '' && images.length === 0) throw accountError('feedbackEmpty')
-    if (!(await hitWindow(db, feedbackDaily, String(id)))) throw accountError('feedbackBusy')
+    if (content === '' && images.length === 0) throw apiError('feedbackEmpty')
+    if (!(await claimWindow(db, feedbackDaily, String(id)))) throw apiError('feedbackBusy')
     await db
       .insertInto('feedback')
       .values({ user_id: id, content, images: images.join(','), created_at: new Date().toISOString() })

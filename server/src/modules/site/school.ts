@@ -1,6 +1,6 @@
 import { defineApi } from '../../http/api'
-import { accountError } from '../user/codes'
-import { textField } from '../user/fields'
+import { textField } from '../../http/fields'
+import { apiError } from '../../http/envelope'
 
 /** Target universities of one examination province. */
 export const schoolList = defineApi<{ province: string }>({
@@ -10,7 +10,7 @@ export const schoolList = defineApi<{ province: string }>({
   fields: { type: 'object', properties: { province: textField(32) }, required: ['province'] },
   async handler({ db }, fields) {
     const province = fields.province.trim()
-    if (province === '') throw accountError('provinceMissing')
+    if (province === '') throw apiError('provinceMissing')
     return db
       .selectFrom('schools')
       .select(['id', 'name'])

@@ -3,8 +3,8 @@ import { apiError } from '../../http/envelope'
 import { consoleOutbox } from '../../providers/sms/console'
 import { consumeSmsCode, sendSmsCode, SmsPurpose } from '../../services/sms-codes'
 import { getUser } from '../user/accounts'
-import { accountError } from '../user/codes'
-import { numberOrText, readPurpose, requireCode, requireMobile, textField } from '../user/fields'
+import { readPurpose, requireCode, requireMobile } from '../user/fields'
+import { codeField, mobileField, numberOrText } from '../../http/fields'
 import { requireUser } from '../../http/auth'
 import { grantPhoneChangeProof } from '../user/phone-change'
 
@@ -18,7 +18,7 @@ export const sendCode = defineApi<{ mobile?: string; type: number | string }>({
   auth: 'optional',
   fields: {
     type: 'object',
-    properties: { mobile: textField(32), type: numberOrText },
+    properties: { mobile: mobileField, type: numberOrText },
     required: ['type'],
   },
   async handler({ db, providers, user, ip }, fields) {
@@ -28,7 +28,7 @@ export const sendCode = defineApi<{ mobile?: string; type: number | string }>({
     if (type === SmsPurpose.changeMobile || type === SmsPurpose.destroy) {
       const account = await getUser(db, requireUser(user).id)
       mobile = requireMobile(typed)
-      if (type === SmsPurpose.destroy && mobile !== account.mobile) throw accountError('notOwnMobile')
+      if (type === SmsPurpose.destroy && mobile !== account.mobile) throw apiError('notOwnMobile')
     } else if (type === SmsPurpose.password && typed === '' && user) {
       // The password change page sends no number: the code goes to the account's own phone.
       mobile = (await getUser(db, user.id)).mobile
@@ -47,13 +47,13 @@ export const checkCode = defineApi<{ to: string; code: string; type: number | st
   auth: 'required',
   fields: {
     type: 'object',
-    properties: { to: textField(32), code: textField(16), type: numberOrText },
+    properties: { to: mobileField, code: codeField, type: numberOrText },
     required: ['to', 'code', 'type'],
   },
   async handler({ db, user, ip }, fields) {
-    const account = await getUser(db, requireUser(user).id)
-    if (readPurpose(fields.type) !== SmsPurpose.changeMobile) throw accountError('purposeInvalid')
-    if (requireMobile(fields.to) !== account.mobile) throw accountError('notOwnMobile')
+    const account = await getUser(db, user.id)
+    if (readPurpose(fields.type) !== SmsPurpose.changeMobile) throw apiError('purposeInvalid')
+    if (requireMobile(fields.to) !== account.mobile) throw apiError('notOwnMobile')
     const code = requireCode(fields.code)
     await consumeSmsCode(db, { mobile: account.mobile, type: SmsPurpose.changeMobile, code, ip })
     await grantPhoneChangeProof(db, account.id)
@@ -69,7 +69,7 @@ export const devSmsOutbox = defineApi<{ mobile?: string }>({
   signed: false,
   devOnly: true,
   raw: true,
-  fields: { type: 'object', properties: { mobile: textField(32) }, required: ['mobile'] },
+  fields: { type: 'object', properties: { mobile: mobileField }, required: ['mobile'] },
   handler(_ctx, fields) {
     const mobile = (fields.mobile ?? '').trim()
     const sent = consoleOutbox.latestFor(mobile)

@@ -1,10 +1,9 @@
 import type { MultipartFile } from '@fastify/multipart'
-import { defineApi } from '../../http/api'
+import { ApiError, defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
 import { publicUrl } from '../../http/urls'
 import { detectPicture, storePicture } from '../../services/uploads'
-import { requireUser } from '../../http/auth'
-import { daily, hitWindow } from '../../services/rate-limit'
+import { claimWindow, daily } from '../../services/rate-limit'
 
 export const uploadLimits = {
   /** Stored pictures per user and China calendar day: enough for any screen, not for filling the disk. */
@@ -29,7 +28,7 @@ export const uploadImage = defineApi({
   auth: 'required',
   signed: false,
   async handler({ db, settings, user, request }) {
-    const { id } = requireUser(user)
+    const { id } = user
     if (!request.isMultipart()) throw apiError('uploadMissing')
     let file: MultipartFile | undefined
     let bytes: Buffer
@@ -44,13 +43,15 @@ export const uploadImage = defineApi({
       if (hasCode(error, 'FST_INVALID_MULTIPART_CONTENT_TYPE') || hasCode(error, 'FST_FILES_LIMIT')) {
         throw apiError('uploadMissing')
       }
-      throw error
+      if (error instanceof ApiError) throw error
+      // Whatever else the form reader says, the form arrived broken: no boundary, cut off.
+      throw apiError('uploadBroken')
     }
     const kind = detectPicture(bytes)
     if (bytes.length === 0) throw apiError('uploadMissing')
     if (!kind) throw apiError('uploadNotPicture')
     // Counted only for pictures that would be stored, so refused files cost nothing.
-    if (!(await hitWindow(db, uploadLimits.perUserDaily, String(id)))) throw apiError('uploadDailyLimit')
+    if (!(await claimWindow(db, uploadLimits.perUserDaily, String(id)))) throw apiError('uploadDailyLimit')
     const name = await storePicture(db, settings.uploadDir, id, bytes, kind)
     return [publicUrl(request, `/uploads/${name}`)]
   },

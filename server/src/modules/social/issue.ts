@@ -9,7 +9,7 @@ import { idField, pageField, readId, textField } from '../../http/fields'
 import { mapPage, paginate } from '../../http/paginate'
 import { publicUrl } from '../../http/urls'
 import { writeNotice } from '../../services/notices'
-import { daily, hitWindow } from '../../services/rate-limit'
+import { claimWindow, daily } from '../../services/rate-limit'
 import { shanghaiDateTime } from '../../services/shanghai-time'
 import { ownUploads, uploadNameOf } from '../../services/uploads'
 
@@ -103,7 +103,7 @@ export const issueStore = defineApi<{ content?: string; images?: string; tags?: 
     if ([...content].length > ISSUE_MAX_CHARS) throw apiError('issueContentTooLong')
     const images = await readImages(db, user.id, fields.images ?? '')
     // Counted only for questions that would be stored.
-    if (!(await hitWindow(db, issueLimits.perUserDaily, String(user.id)))) throw apiError('issueDailyLimit')
+    if (!(await claimWindow(db, issueLimits.perUserDaily, String(user.id)))) throw apiError('issueDailyLimit')
     await db
       .insertInto('issues')
       .values({

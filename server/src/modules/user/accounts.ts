@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto'
 import type { Kysely, Selectable } from 'kysely'
 import type { Database } from '../../db/schema'
 import type { UsersTable } from '../../db/tables/core'
+import { newUserRow } from '../../db/users'
 import { hashPassword } from '../../services/password'
 
 export type UserRow = Selectable<UsersTable>
@@ -52,30 +53,18 @@ export interface NewAccount {
 /** Creates an account; throws MobileTakenError when the number won a race to another account. */
 export async function createAccount(db: Kysely<Database>, account: NewAccount): Promise<number> {
   const passwordHash = await hashPassword(account.password)
-  const now = new Date().toISOString()
   for (let attempt = 0; attempt < 5; attempt += 1) {
     try {
       const row = await db
         .insertInto('users')
-        .values({
-          mobile: account.mobile,
-          password_hash: passwordHash,
-          nickname: '',
-          avatar: '',
-          invite_code: newInviteCode(),
-          invited_by: account.invitedBy,
-          exam_type: '',
-          exam_type_id: '',
-          exam_stage: '',
-          exam_stage_id: '',
-          exam_province: '',
-          educate_school: '',
-          educate_score: '',
-          vip_end: '',
-          destroyed_at: null,
-          created_at: now,
-          updated_at: now,
-        })
+        .values(
+          newUserRow({
+            mobile: account.mobile,
+            password_hash: passwordHash,
+            invite_code: newInviteCode(),
+            invited_by: account.invitedBy,
+          }),
+        )
         .returning('id')
         .executeTakeFirstOrThrow()
       return Number(row.id)

@@ -2,10 +2,9 @@ import type { Kysely, Selectable, Transaction } from 'kysely'
 import type { Database } from '../../db/schema'
 import type { AddressesTable } from '../../db/tables/account'
 import { defineApi } from '../../http/api'
-import { accountError } from './codes'
-import { numberOrText, pageField, readId, textField } from '../../http/fields'
+import { mobileField, numberOrText, pageField, readId, textField } from '../../http/fields'
 import { mapPage, paginate } from '../../http/paginate'
-import { requireUser } from '../../http/auth'
+import { apiError } from '../../http/envelope'
 
 export const ADDRESSES_PER_PAGE = 15
 const MAX_ADDRESSES = 50
@@ -29,14 +28,9 @@ function present(row: AddressRow) {
   }
 }
 
-interface AddressFields {
+/** The form as sent: the stored texts, with the flag and the optional fields as the app sends them. */
+type AddressFields = Pick<AddressRow, 'name' | 'mobile' | 'province' | 'city' | 'area' | 'address'> & {
   id?: number | string
-  name: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  address: string
   default?: number | string
   email?: string
   zip_code?: string
@@ -47,7 +41,7 @@ const addressSchema = {
   properties: {
     id: numberOrText,
     name: textField(200),
-    mobile: textField(32),
+    mobile: mobileField,
     province: textField(64),
     city: textField(64),
     area: textField(64),
@@ -60,24 +54,24 @@ const addressSchema = {
 }
 
 function within(value: string, max: number): string {
-  if ([...value].length > max) throw accountError('addressTooLong')
+  if ([...value].length > max) throw apiError('addressTooLong')
   return value
 }
 
 /** Checks the form in the order the form shows its fields. */
 function readAddress(fields: AddressFields) {
   const name = fields.name.trim()
-  if (name === '') throw accountError('addressName')
+  if (name === '') throw apiError('addressName')
   const mobile = fields.mobile.trim()
-  if (!CONTACT_PHONE.test(mobile)) throw accountError('addressMobile')
+  if (!CONTACT_PHONE.test(mobile)) throw apiError('addressMobile')
   const province = fields.province.trim()
   const city = fields.city.trim()
   const area = fields.area.trim()
-  if (province === '' || city === '' || area === '') throw accountError('addressRegion')
+  if (province === '' || city === '' || area === '') throw apiError('addressRegion')
   const address = fields.address.trim()
-  if (address === '') throw accountError('addressStreet')
+  if (address === '') throw apiError('addressStreet')
   const flag = String(fields.default ?? '0').trim()
-  if (flag !== '0' && flag !== '1') throw accountError('addressDefault')
+  if (flag !== '0' && flag !== '1') throw apiError('addressDefault')
   return {
     name: within(name, 20),
     mobile,
@@ -107,7 +101,7 @@ async function ownAddress(db: Kysely<Database>, userId: number, rawId: unknown):
           .where('id', '=', id)
           .where('user_id', '=', userId)
           .executeTakeFirst()
-  if (!row) throw accountError('addressMissing')
+  if (!row) throw apiError('addressMissing')
   return row
 }
 
@@ -134,7 +128,7 @@ export const addressStore = defineApi<AddressFields>({
   auth: 'required',
   fields: addressSchema,
   async handler({ db, user }, fields) {
-    const { id: userId } = requireUser(user)
+    const userId = user.id
     const values = readAddress(fields)
     const now = new Date().toISOString()
     await db.transaction().execute(async (trx) => {
@@ -144,7 +138,7 @@ export const addressStore = defineApi<AddressFields>({
         .where('user_id', '=', userId)
         .executeTakeFirstOrThrow()
       const existing = Number(count.n)
-      if (existing >= MAX_ADDRESSES) throw accountError('addressLimit')
+      if (existing >= MAX_ADDRESSES) throw apiError('addressLimit')
       const isDefault = values.is_default === 1 || existing === 0 ? 1 : 0
       if (isDefault) await clearDefault(trx, userId)
       await trx
@@ -163,7 +157,7 @@ export const addressUpdate = defineApi<AddressFields>({
   auth: 'required',
   fields: { ...addressSchema, required: [...addressSchema.required, 'id'] },
   async handler({ db, user }, fields) {
-    const { id: userId } = requireUser(user)
+    const userId = user.id
     const row = await ownAddress(db, userId, fields.id)
     const values = readAddress(fields)
     await db.transaction().execute(async (trx) => {
@@ -186,7 +180,7 @@ export const addressDestroy = defineApi<{ id: number | string }>({
   auth: 'required',
   fields: { type: 'object', properties: { id: numberOrText }, required: ['id'] },
   async handler({ db, user }, fields) {
-    const { id: userId } = requireUser(user)
+    const userId = user.id
     const row = await ownAddress(db, userId, fields.id)
     await db.transaction().execute(async (trx) => {
       await trx.deleteFrom('addresses').where('id', '=', row.id).where('user_id', '=', userId).execute()

@@ -2,9 +2,9 @@ import { defineApi } from '../../http/api'
 import { consumeSmsCode, SmsPurpose } from '../../services/sms-codes'
 import { revokeUserTokens } from '../../services/tokens'
 import { getUser } from './accounts'
-import { accountError } from './codes'
-import { requireCode, requireMobile, textField } from './fields'
-import { requireUser } from '../../http/auth'
+import { requireCode, requireMobile } from './fields'
+import { codeField, mobileField } from '../../http/fields'
+import { apiError } from '../../http/envelope'
 
 /**
  * Cancels the logged-in account. The row stays (orders and records point at it) but is marked
@@ -17,14 +17,13 @@ export const destroyAccount = defineApi<{ phone: string; code: string }>({
   auth: 'required',
   fields: {
     type: 'object',
-    properties: { phone: textField(32), code: textField(16) },
+    properties: { phone: mobileField, code: codeField },
     required: ['phone', 'code'],
   },
   async handler({ db, user, ip }, fields) {
-    const auth = requireUser(user)
-    const account = await getUser(db, auth.id)
+    const account = await getUser(db, user.id)
     const code = requireCode(fields.code)
-    if (requireMobile(fields.phone) !== account.mobile) throw accountError('notOwnMobile')
+    if (requireMobile(fields.phone) !== account.mobile) throw apiError('notOwnMobile')
     await consumeSmsCode(db, { mobile: account.mobile, type: SmsPurpose.destroy, code, ip })
 
     const now = new Date().toISOString()

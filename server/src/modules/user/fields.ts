@@ -1,33 +1,31 @@
 /** Checks of the account fields shared by several endpoints; each refusal names what is wrong. */
-import { accountError } from './codes'
 import { SmsPurpose } from '../../services/sms-codes'
 import { MOBILE_PATTERN } from '../../http/fields'
-
-export { MOBILE_PATTERN, isPictureUrl, numberOrText, readId, textField } from '../../http/fields'
+import { apiError } from '../../http/envelope'
 
 export function requireMobile(value: string | undefined): string {
   const mobile = (value ?? '').trim()
-  if (mobile === '') throw accountError('mobileMissing')
-  if (!MOBILE_PATTERN.test(mobile)) throw accountError('mobileInvalid')
+  if (mobile === '') throw apiError('mobileMissing')
+  if (!MOBILE_PATTERN.test(mobile)) throw apiError('mobileInvalid')
   return mobile
 }
 
 /** Login only asks for something typed: the rule applies when a password is set. */
 export function requireTypedPassword(value: string | undefined): string {
-  if (!value) throw accountError('passwordMissing')
+  if (!value) throw apiError('passwordMissing')
   return value
 }
 
 /** 6 to 20 characters without blanks, the rule for every password that is set. */
 export function requireNewPassword(value: string | undefined): string {
-  if (!value || value.trim() === '') throw accountError('passwordMissing')
-  if (value.length < 6 || value.length > 20 || /\s/.test(value)) throw accountError('passwordRule')
+  if (!value || value.trim() === '') throw apiError('passwordMissing')
+  if (value.length < 6 || value.length > 20 || /\s/.test(value)) throw apiError('passwordRule')
   return value
 }
 
 export function requireCode(value: string | undefined): string {
   const code = (value ?? '').trim()
-  if (code === '') throw accountError('codeMissing')
+  if (code === '') throw apiError('codeMissing')
   return code
 }
 
@@ -37,6 +35,6 @@ const purposes = new Set<number>(Object.values(SmsPurpose))
 export function readPurpose(value: unknown): SmsPurpose {
   const text = String(value ?? '').trim()
   const type = /^\d$/.test(text) ? Number(text) : NaN
-  if (!purposes.has(type)) throw accountError('purposeInvalid')
+  if (!purposes.has(type)) throw apiError('purposeInvalid')
   return type as SmsPurpose
 }

@@ -1,10 +1,10 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
-import { requireUser } from '../../http/auth'
 import { publicUrl } from '../../http/urls'
 import { membershipActive } from '../../services/membership'
 import { boundWechat } from './wechat'
+import { deviceIdField } from '../../http/fields'
 
 async function rememberDevice(db: Kysely<Database>, userId: number, deviceId: string): Promise<void> {
   const now = new Date().toISOString()
@@ -20,13 +20,12 @@ export const infoBasic = defineApi<{ device_id?: string }>({
   method: 'GET',
   path: '/user/info/basic',
   auth: 'required',
-  signed: true,
   fields: {
     type: 'object',
-    properties: { device_id: { type: 'string', maxLength: 128 } },
+    properties: { device_id: deviceIdField },
   },
   async handler({ db, user, request }, { device_id }) {
-    const { id } = requireUser(user)
+    const { id } = user
     const row = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
     if (device_id) await rememberDevice(db, id, device_id)
     return {

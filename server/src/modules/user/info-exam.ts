@@ -1,9 +1,8 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
-import { accountError } from './codes'
-import { textField } from './fields'
-import { requireUser } from '../../http/auth'
+import { textField } from '../../http/fields'
+import { apiError } from '../../http/envelope'
 
 interface ExamFields {
   exam_type?: string
@@ -47,20 +46,20 @@ export const updateExam = defineApi<ExamFields>({
     required: ['exam_type_id', 'exam_stage_id', 'exam_province'],
   },
   async handler({ db, user }, fields) {
-    const { id } = requireUser(user)
+    const { id } = user
     const typeKey = fields.exam_type_id.trim()
     const stageKey = fields.exam_stage_id.trim()
     const province = fields.exam_province.trim()
     const examType = typeKey ? await optionValue(db, 'exam_type', typeKey) : undefined
-    if (examType === undefined) throw accountError('examTypeInvalid')
+    if (examType === undefined) throw apiError('examTypeInvalid')
     const examStage = stageKey ? await optionValue(db, 'grade_type', stageKey) : undefined
-    if (examStage === undefined) throw accountError('examStageInvalid')
+    if (examStage === undefined) throw apiError('examStageInvalid')
     const known = await db
       .selectFrom('provinces')
       .select('id')
       .where('name', '=', province)
       .executeTakeFirst()
-    if (!known) throw accountError('examProvinceInvalid')
+    if (!known) throw apiError('examProvinceInvalid')
 
     const changes: Partial<Record<keyof ExamFields | 'exam_type' | 'exam_stage' | 'updated_at', string>> = {
       exam_type: examType,
@@ -73,12 +72,12 @@ export const updateExam = defineApi<ExamFields>({
     // The first-choice screen sends five fields; school and score then stay as they are.
     if (fields.educate_school !== undefined) {
       const school = fields.educate_school.trim()
-      if ([...school].length > 64) throw accountError('schoolTooLong')
+      if ([...school].length > 64) throw apiError('schoolTooLong')
       changes.educate_school = school
     }
     if (fields.educate_score !== undefined) {
       const score = fields.educate_score.trim()
-      if (!/^\d{0,4}$/.test(score)) throw accountError('scoreInvalid')
+      if (!/^\d{0,4}$/.test(score)) throw apiError('scoreInvalid')
       changes.educate_score = score
     }
     await db.updateTable('users').set(changes).where('id', '=', id).execute()

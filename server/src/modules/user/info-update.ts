@@ -1,7 +1,6 @@
 import { defineApi } from '../../http/api'
-import { accountError } from './codes'
-import { isPictureUrl, textField } from './fields'
-import { requireUser } from '../../http/auth'
+import { isPictureUrl, textField } from '../../http/fields'
+import { apiError } from '../../http/envelope'
 
 const MAX_NICKNAME = 20
 
@@ -15,11 +14,11 @@ export const updateInfo = defineApi<{ nickname?: string; avatar?: string }>({
     properties: { nickname: textField(200), avatar: textField(500) },
   },
   async handler({ db, user, request }, fields) {
-    const { id } = requireUser(user)
+    const { id } = user
     const nickname = (fields.nickname ?? '').trim()
-    if ([...nickname].length > MAX_NICKNAME) throw accountError('nicknameTooLong')
+    if ([...nickname].length > MAX_NICKNAME) throw apiError('nicknameTooLong')
     let avatar = (fields.avatar ?? '').trim()
-    if (avatar !== '' && !isPictureUrl(avatar)) throw accountError('avatarInvalid')
+    if (avatar !== '' && !isPictureUrl(avatar)) throw apiError('avatarInvalid')
     // Our own pictures are kept as paths, so they survive a change of host name.
     const origin = `${request.protocol}://${request.host}`
     if (avatar.startsWith(`${origin}/`)) avatar = avatar.slice(origin.length)

@@ -1,7 +1,6 @@
 import { defineApi } from '../../http/api'
 import { publicUrl } from '../../http/urls'
 import { getUser } from './accounts'
-import { requireUser } from '../../http/auth'
 
 /**
  * What the user's invitations have earned. An invitation counts as successful once the invited
@@ -13,7 +12,7 @@ export const inviteInfo = defineApi({
   auth: 'required',
   fields: { type: 'object', properties: {} },
   async handler({ db, user, request }) {
-    const account = await getUser(db, requireUser(user).id)
+    const account = await getUser(db, user.id)
     const rewards = await db
       .selectFrom('invite_rewards')
       .select(['invitee_id', 'course_title'])

@@ -1,13 +1,12 @@
 import { defineApi } from '../../http/api'
-import { hashPassword, verifyPassword } from '../../services/password'
-import { clearWindow, hitWindow, windowExhausted } from '../../services/rate-limit'
+import { hashPassword } from '../../services/password'
+import { checkPasswordAttempt, forgetPasswordGuesses } from '../../services/password-attempts'
 import { consumeSmsCode, SmsPurpose } from '../../services/sms-codes'
 import { revokeUserTokens } from '../../services/tokens'
-import { requireUser } from '../../http/auth'
 import { findActiveUserByMobile, getUser } from './accounts'
-import { accountError } from './codes'
-import { requireCode, requireMobile, requireNewPassword, textField } from './fields'
-import { loginLimits } from './login'
+import { requireCode, requireMobile, requireNewPassword } from './fields'
+import { codeField, mobileField, passwordField } from '../../http/fields'
+import { apiError } from '../../http/envelope'
 
 async function setPassword(
   db: Parameters<typeof getUser>[0],
@@ -28,7 +27,7 @@ export const resetPasswordByMobile = defineApi<{ mobile: string; password: strin
   auth: 'none',
   fields: {
     type: 'object',
-    properties: { mobile: textField(32), password: textField(64), code: textField(16) },
+    properties: { mobile: mobileField, password: passwordField, code: codeField },
     required: ['mobile', 'password', 'code'],
   },
   async handler({ db, ip }, fields) {
@@ -37,11 +36,11 @@ export const resetPasswordByMobile = defineApi<{ mobile: string; password: strin
     const code = requireCode(fields.code)
     await consumeSmsCode(db, { mobile, type: SmsPurpose.password, code, ip })
     const user = await findActiveUserByMobile(db, mobile)
-    if (!user) throw accountError('accountMissing')
+    if (!user) throw apiError('accountMissing')
     await setPassword(db, user.id, password)
     await revokeUserTokens(db, user.id)
     // The owner proved the number: earlier wrong guesses no longer lock the login.
-    await clearWindow(db, loginLimits.numberFailures, mobile)
+    await forgetPasswordGuesses(db, mobile)
     return null
   },
 })
@@ -54,35 +53,35 @@ export const editPassword = defineApi<{ oldpass: string; newpass: string; mobile
   fields: {
     type: 'object',
     properties: {
-      oldpass: textField(64),
-      newpass: textField(64),
-      mobile: textField(32),
-      code: textField(16),
+      oldpass: passwordField,
+      newpass: passwordField,
+      mobile: mobileField,
+      code: codeField,
     },
     required: ['oldpass', 'newpass', 'code'],
   },
   async handler({ db, user, ip }, fields) {
-    const auth = requireUser(user)
-    const account = await getUser(db, auth.id)
-    if (!fields.oldpass) throw accountError('oldPasswordMissing')
+    const account = await getUser(db, user.id)
+    if (!fields.oldpass) throw apiError('oldPasswordMissing')
     const newpass = requireNewPassword(fields.newpass)
     const code = requireCode(fields.code)
     // The page sends no number: the code went to the account's own phone.
     if ((fields.mobile ?? '').trim() !== '' && requireMobile(fields.mobile) !== account.mobile) {
-      throw accountError('notOwnMobile')
+      throw apiError('notOwnMobile')
     }
 
-    if (await windowExhausted(db, loginLimits.numberFailures, account.mobile))
-      throw accountError('loginLocked')
-    if (!(await verifyPassword(fields.oldpass, account.password_hash))) {
-      await hitWindow(db, loginLimits.numberFailures, account.mobile)
-      throw accountError('oldPasswordWrong')
+    const attempt = {
+      mobile: account.mobile,
+      ip,
+      password: fields.oldpass,
+      storedHash: account.password_hash,
     }
-    if (newpass === fields.oldpass) throw accountError('newPasswordSame')
+    if (!(await checkPasswordAttempt(db, attempt))) throw apiError('oldPasswordWrong')
+    if (newpass === fields.oldpass) throw apiError('newPasswordSame')
 
     await consumeSmsCode(db, { mobile: account.mobile, type: SmsPurpose.password, code, ip })
     await setPassword(db, account.id, newpass)
-    await revokeUserTokens(db, account.id, auth.tokenId)
+    await revokeUserTokens(db, account.id, user.tokenId)
     return null
   },
 })

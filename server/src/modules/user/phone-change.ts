@@ -7,9 +7,9 @@ import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
 import { consumeSmsCode, SmsPurpose } from '../../services/sms-codes'
 import { findActiveUserByMobile, getUser, isUniqueViolation } from './accounts'
-import { accountError } from './codes'
-import { requireCode, requireMobile, textField } from './fields'
-import { requireUser } from '../../http/auth'
+import { requireCode, requireMobile } from './fields'
+import { codeField, mobileField } from '../../http/fields'
+import { apiError } from '../../http/envelope'
 
 const PROOF_PURPOSE = 'change-mobile'
 const PROOF_TTL_MS = 10 * 60 * 1000
@@ -51,21 +51,20 @@ export const changeMobile = defineApi<{ mobile: string; code: string }>({
   auth: 'required',
   fields: {
     type: 'object',
-    properties: { mobile: textField(32), code: textField(16) },
+    properties: { mobile: mobileField, code: codeField },
     required: ['mobile', 'code'],
   },
   async handler({ db, user, ip }, fields) {
-    const auth = requireUser(user)
-    const account = await getUser(db, auth.id)
+    const account = await getUser(db, user.id)
     const mobile = requireMobile(fields.mobile)
     const code = requireCode(fields.code)
-    if (mobile === account.mobile) throw accountError('mobileUnchanged')
+    if (mobile === account.mobile) throw apiError('mobileUnchanged')
     const now = new Date()
     const proofId = await findProof(db, account.id, now)
-    if (proofId === undefined) throw accountError('phoneChangeUnproven')
+    if (proofId === undefined) throw apiError('phoneChangeUnproven')
 
     await consumeSmsCode(db, { mobile, type: SmsPurpose.changeMobile, code, ip })
-    if (await findActiveUserByMobile(db, mobile)) throw accountError('mobileTaken')
+    if (await findActiveUserByMobile(db, mobile)) throw apiError('mobileTaken')
     try {
       await db.transaction().execute(async (trx) => {
         await trx
@@ -80,7 +79,7 @@ export const changeMobile = defineApi<{ mobile: string; code: string }>({
           .execute()
       })
     } catch (error) {
-      if (isUniqueViolation(error)) throw accountError('mobileTaken')
+      if (isUniqueViolation(error)) throw apiError('mobileTaken')
       throw error
     }
     return null

@@ -2,8 +2,9 @@ import { defineApi } from '../../http/api'
 import { consumeSmsCode, SmsPurpose } from '../../services/sms-codes'
 import { issueToken } from '../../services/tokens'
 import { createAccount, findActiveUserByMobile, MobileTakenError } from './accounts'
-import { accountError } from './codes'
-import { requireCode, requireMobile, requireNewPassword, textField } from './fields'
+import { requireCode, requireMobile, requireNewPassword } from './fields'
+import { codeField, mobileField, passwordField, textField } from '../../http/fields'
+import { apiError } from '../../http/envelope'
 
 export const registerByMobile = defineApi<{
   mobile: string
@@ -17,9 +18,9 @@ export const registerByMobile = defineApi<{
   fields: {
     type: 'object',
     properties: {
-      mobile: textField(32),
-      password: textField(64),
-      code: textField(16),
+      mobile: mobileField,
+      password: passwordField,
+      code: codeField,
       invite_code: textField(32),
     },
     required: ['mobile', 'password', 'code'],
@@ -44,7 +45,7 @@ export const registerByMobile = defineApi<{
 
     await consumeSmsCode(db, { mobile, type: SmsPurpose.register, code, ip })
     // Checked after the code, so that only the owner of the number learns it is taken.
-    if (await findActiveUserByMobile(db, mobile)) throw accountError('accountExists')
+    if (await findActiveUserByMobile(db, mobile)) throw apiError('accountExists')
     try {
       const userId = await createAccount(db, { mobile, password, invitedBy })
       const accessToken = await issueToken(db, userId, settings.tokenTtlDays)
@@ -53,7 +54,7 @@ export const registerByMobile = defineApi<{
         ? { access_token: accessToken, invite_code_invalid: true }
         : { access_token: accessToken }
     } catch (error) {
-      if (error instanceof MobileTakenError) throw accountError('accountExists')
+      if (error instanceof MobileTakenError) throw apiError('accountExists')
       throw error
     }
   },

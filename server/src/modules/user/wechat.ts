@@ -2,9 +2,8 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
 import { isUniqueViolation } from './accounts'
-import { accountError } from './codes'
-import { isPictureUrl, textField } from './fields'
-import { requireUser } from '../../http/auth'
+import { isPictureUrl, textField } from '../../http/fields'
+import { apiError } from '../../http/envelope'
 
 const WECHAT_ID = /^[A-Za-z0-9_-]{1,128}$/
 
@@ -42,19 +41,19 @@ export const bindWechat = defineApi<{
     required: ['open_id'],
   },
   async handler({ db, user }, fields) {
-    const { id } = requireUser(user)
+    const { id } = user
     const openId = fields.open_id.trim()
     const unionId = (fields.union_id ?? '').trim()
     const avatar = (fields.avatar ?? '').trim()
     if (!WECHAT_ID.test(openId) || (unionId !== '' && !WECHAT_ID.test(unionId)))
-      throw accountError('wechatIdentity')
-    if (avatar !== '' && !isPictureUrl(avatar)) throw accountError('wechatIdentity')
+      throw apiError('wechatIdentity')
+    if (avatar !== '' && !isPictureUrl(avatar)) throw apiError('wechatIdentity')
 
     let others = db.selectFrom('wechat_bindings').select('user_id').where('user_id', '!=', id)
     others = unionId
       ? others.where((eb) => eb.or([eb('open_id', '=', openId), eb('union_id', '=', unionId)]))
       : others.where('open_id', '=', openId)
-    if (await others.executeTakeFirst()) throw accountError('wechatTakenByOther')
+    if (await others.executeTakeFirst()) throw apiError('wechatTakenByOther')
 
     const own = await db
       .selectFrom('wechat_bindings')
@@ -63,7 +62,7 @@ export const bindWechat = defineApi<{
       .executeTakeFirst()
     if (own) {
       if (own.open_id === openId) return null
-      throw accountError('wechatAlreadyBound')
+      throw apiError('wechatAlreadyBound')
     }
     try {
       await db
@@ -79,7 +78,7 @@ export const bindWechat = defineApi<{
         .execute()
     } catch (error) {
       // A concurrent bind of the same identity or of the same account.
-      if (isUniqueViolation(error)) throw accountError('wechatTakenByOther')
+      if (isUniqueViolation(error)) throw apiError('wechatTakenByOther')
       throw error
     }
     return null

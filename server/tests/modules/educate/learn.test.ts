@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { LIVE_NOW_TITLE } from '../../../src/db/seed/live'
 import { codes } from '../../../src/http/codes'
-import { todayInShanghai } from '../../../src/modules/site/countdown'
+import { todayInShanghai } from '../../../src/services/shanghai-time'
 import { databases, useTestApp } from '../../helpers/app'
 import { demoToken, demoUserId } from '../../helpers/users'
 import {

@@ -3,7 +3,7 @@ import { databases, useTestApp } from '../../helpers/app'
 import { signedCall } from '../../helpers/signed'
 import { createUser, demoToken } from '../../helpers/users'
 import { issueToken } from '../../../src/services/tokens'
-import { todayInShanghai } from '../../../src/modules/site/countdown'
+import { todayInShanghai } from '../../../src/services/shanghai-time'
 
 interface Row {
   id: number

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { codes } from '../../../src/http/codes'
 import { extendedVipEnd } from '../../../src/modules/market/card-grant'
-import { todayInShanghai } from '../../../src/modules/site/countdown'
+import { todayInShanghai } from '../../../src/services/shanghai-time'
 import { createOrder, settleOrder } from '../../../src/services/orders'
 import { MEMBER_MOBILE } from '../../../src/db/seed'
 import { databases, useTestApp } from '../../helpers/app'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { issueLimits } from '../../../src/modules/social/issue'
-import { hitWindow } from '../../../src/services/rate-limit'
+import { claimWindow } from '../../../src/services/rate-limit'
 import { issueToken } from '../../../src/services/tokens'
 import { databases, useTestApp } from '../../helpers/app'
 import { multipartBody } from '../../helpers/multipart'
@@ -124,7 +124,7 @@ describe.each(databases)('questions and answers ($name)', (database) => {
   it('allows ten questions a day per user', async () => {
     const user = await newUser()
     const other = await newUser()
-    for (let i = 0; i < 9; i++) await hitWindow(t.db, issueLimits.perUserDaily, String(user.id))
+    for (let i = 0; i < 9; i++) await claimWindow(t.db, issueLimits.perUserDaily, String(user.id))
     const fields = { content: '第十个问题', tags: '["其他"]', images: '' }
     expect((await ask(user.token, fields)).code).toBe(200)
     expect(await ask(user.token, { ...fields, content: '第十一个问题' })).toMatchObject({

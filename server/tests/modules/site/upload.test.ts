@@ -1,43 +1,19 @@
 import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { uploadLimits } from '../../src/modules/site/upload'
-import { hitWindow } from '../../src/services/rate-limit'
-import { issueToken } from '../../src/services/tokens'
-import { detectPicture } from '../../src/services/uploads'
-import { databases, useTestApp } from '../helpers/app'
-import { multipartBody, type FilePart } from '../helpers/multipart'
-import { createUser, demoToken } from '../helpers/users'
+import { codes } from '../../../src/http/codes'
+import { uploadLimits } from '../../../src/modules/site/upload'
+import { claimWindow } from '../../../src/services/rate-limit'
+import { issueToken } from '../../../src/services/tokens'
+import { databases, useTestApp } from '../../helpers/app'
+import { multipartBody, PNG, type FilePart } from '../../helpers/multipart'
+import { createUser, demoToken } from '../../helpers/users'
 
-// A real 1×1 PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-)
 const picture = (bytes: Buffer, overrides: Partial<FilePart> = {}): FilePart => ({
   field: 'image',
   filename: 'photo.png',
   contentType: 'image/png',
   bytes,
   ...overrides,
-})
-
-describe('picture recognition', () => {
-  it.each([
-    ['PNG', PNG, 'image/png'],
-    ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 'image/jpeg'],
-    ['GIF', Buffer.from('GIF89a\x01\x00', 'latin1'), 'image/gif'],
-    ['WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]), 'image/webp'],
-    ['SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), null],
-    ['HTML', Buffer.from('<!doctype html><p>hi'), null],
-    [
-      'RIFF that is not WebP',
-      Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVE')]),
-      null,
-    ],
-    ['a truncated PNG signature', PNG.subarray(0, 4), null],
-  ])('%s → %s', (_name, bytes, mime) => {
-    expect(detectPicture(bytes)?.mime ?? null).toBe(mime)
-  })
 })
 
 describe.each(databases)('picture upload ($name)', (database) => {
@@ -107,7 +83,7 @@ describe.each(databases)('picture upload ($name)', (database) => {
   it('stops storing a user’s pictures for the day at the daily cap, and only that user’s', async () => {
     const capped = await createUser(t.db)
     const { max } = uploadLimits.perUserDaily
-    for (let i = 0; i < max; i += 1) await hitWindow(t.db, uploadLimits.perUserDaily, String(capped))
+    for (let i = 0; i < max; i += 1) await claimWindow(t.db, uploadLimits.perUserDaily, String(capped))
     const before = await t.db.selectFrom('uploads').select('id').execute()
     expect(await upload([picture(PNG)], await issueToken(t.db, capped, 1))).toMatchObject({ code: 400113 })
     expect(await t.db.selectFrom('uploads').select('id').execute()).toHaveLength(before.length)
@@ -122,6 +98,27 @@ describe.each(databases)('picture upload ($name)', (database) => {
       payload: { image: 'x' },
     })
     expect(response.json()).toMatchObject({ code: 400110 })
+  })
+
+  it.each([
+    ['a form without its boundary', 'multipart/form-data', () => multipartBody([picture(PNG)]).payload],
+    [
+      'a form cut off inside the picture',
+      multipartBody([]).contentType,
+      () => {
+        const { payload } = multipartBody([picture(PNG)])
+        return payload.subarray(0, payload.indexOf(PNG) + 10)
+      },
+    ],
+  ])('answers %s with the upload envelope', async (_case, contentType, payload) => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/site/upload/image',
+      headers: { authorization: `Bearer ${await demoToken(t.db)}`, 'content-type': contentType },
+      payload: payload(),
+    })
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toMatchObject({ code: codes.uploadBroken.code, data: null })
   })
 
   it.each(['../app.ts', 'nothing.png', '%2e%2e%2fetc%2fpasswd'])(

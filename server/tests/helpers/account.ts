@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../src/db/schema'
 import type { ApiEnvelope } from '../../src/http/api'
-import { signedCall, type SignedRequest } from '../helpers/signed'
+import { signedCall, type SignedRequest } from './signed'
 
 /** A signed POST (or the given method) that answers the envelope. */
 export function call<T = unknown>(
@@ -38,7 +38,7 @@ export async function requestCode(
 
 /** Forgets every rate-limit count, so one test's requests do not throttle the next. */
 export async function resetLimits(db: Kysely<Database>): Promise<void> {
-  await db.deleteFrom('rate_limit_counters').execute()
+  await db.deleteFrom('rate_limit_hits').execute()
   await db.deleteFrom('rate_limit_cooldowns').execute()
 }
 
@@ -47,4 +47,37 @@ let serial = 0
 export function freshMobile(): string {
   serial += 1
   return `177${String(process.pid % 10000).padStart(4, '0')}${String(serial).padStart(4, '0')}`
+}
+
+/** Registers a new account with a fresh code and returns its token. */
+export async function register(
+  app: FastifyInstance,
+  mobile: string,
+  password: string,
+  inviteCode = '',
+): Promise<string> {
+  const code = await requestCode(app, mobile, 1)
+  const answer = await call<{ access_token: string }>(app, '/user/reg/mobile', {
+    mobile,
+    password,
+    code,
+    invite_code: inviteCode,
+  })
+  if (answer.code !== 200) throw new Error(`registration refused: ${answer.message}`)
+  return answer.data.access_token
+}
+
+/** A password login as the login page sends it. */
+export function loginPassword(
+  app: FastifyInstance,
+  mobile: string,
+  password: string,
+  remoteAddress?: string,
+) {
+  return call<{ access_token: string }>(
+    app,
+    '/user/login/password',
+    { mobile, password, device_id: '' },
+    { remoteAddress },
+  )
 }

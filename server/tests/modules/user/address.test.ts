@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { AccountError } from '../../src/modules/user/codes'
-import { issueToken } from '../../src/services/tokens'
-import { databases, useTestApp } from '../helpers/app'
-import { signedCall } from '../helpers/signed'
-import { createUser, demoToken } from '../helpers/users'
-import { call } from './helpers'
+import { codes } from '../../../src/http/codes'
+import { issueToken } from '../../../src/services/tokens'
+import { databases, useTestApp } from '../../helpers/app'
+import { signedCall } from '../../helpers/signed'
+import { createUser, demoToken } from '../../helpers/users'
+import { call } from '../../helpers/account'
 
 interface Address {
   id: number
@@ -113,22 +113,22 @@ describe.each(databases)('postal addresses ($name)', (database) => {
     expect(
       (await call(t.app, '/user/address/update', { ...form, id: mine.id, name: '改' }, { token: intruder }))
         .code,
-    ).toBe(AccountError.addressMissing[0])
+    ).toBe(codes.addressMissing.code)
     expect(
       (await call(t.app, '/user/address/destroy', { id: mine.id }, { token: intruder, method: 'DELETE' }))
         .code,
-    ).toBe(AccountError.addressMissing[0])
+    ).toBe(codes.addressMissing.code)
     expect((await list(owner)).data.data).toMatchObject([{ id: mine.id, name: '本人' }])
   })
 
   it.each([
-    ['a contact of blanks', { name: '   ' }, AccountError.addressName],
-    ['a wrong phone number', { mobile: '12345' }, AccountError.addressMobile],
-    ['no region', { province: '', city: '', area: '' }, AccountError.addressRegion],
-    ['no street address', { address: ' ' }, AccountError.addressStreet],
-    ['a default flag other than 0 or 1', { default: 2 }, AccountError.addressDefault],
-    ['an overlong street address', { address: '路'.repeat(121) }, AccountError.addressTooLong],
-  ])('refuses %s and stores nothing', async (_case, fields, [code, message]) => {
+    ['a contact of blanks', { name: '   ' }, codes.addressName],
+    ['a wrong phone number', { mobile: '12345' }, codes.addressMobile],
+    ['no region', { province: '', city: '', area: '' }, codes.addressRegion],
+    ['no street address', { address: ' ' }, codes.addressStreet],
+    ['a default flag other than 0 or 1', { default: 2 }, codes.addressDefault],
+    ['an overlong street address', { address: '路'.repeat(121) }, codes.addressTooLong],
+  ])('refuses %s and stores nothing', async (_case, fields, { code, message }) => {
     const token = await newUser()
     expect(await store(token, fields)).toMatchObject({ code, message })
     expect((await list(token)).data.total).toBe(0)

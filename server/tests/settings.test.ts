@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest'
+import { createProviders } from '../src/providers'
+import { DEV_SIGN_PREFIX_KEY, loadSettings } from '../src/settings'
+import { keys } from './helpers/payment'
+
+describe('settings', () => {
+  const productionEnv = {
+    NODE_ENV: 'production',
+    SIGN_PREFIX_KEY: 'Pq4Wm8Zr2Tx6Vb9Nc3Hd7Jf5Kg1Ls0Ay',
+    SIGN_SUFFIX_KEY: 'Rt5Yu8Io2Pa6Sd9Fg3Hj7Kl1Zx4Cv0Bn',
+    SMS_PROVIDER: 'aliyun',
+    PAYMENT_PROVIDER: 'alipay',
+    ALIPAY_APP_ID: '2021000123456789',
+    ALIPAY_PRIVATE_KEY: keys.merchant.privatePem,
+    ALIPAY_PUBLIC_KEY: keys.alipay.publicPem,
+    ALIPAY_NOTIFY_URL: 'https://api.morvela.test/pay/notify/alipay',
+  }
+
+  it('has development defaults', () => {
+    const settings = loadSettings({})
+    expect(settings).toMatchObject({
+      port: 8080,
+      livePort: 8081,
+      production: false,
+      tokenTtlDays: 30,
+      salesStatus: 0,
+      signPrefixKey: DEV_SIGN_PREFIX_KEY,
+      smsProvider: 'console',
+      paymentProvider: 'sandbox',
+      uploadMaxBytes: 5 * 1024 * 1024,
+      corsOrigins: ['http://localhost:5173'],
+    })
+    expect(settings.databaseUrl).toMatch(/\/data\/morvela\.sqlite$/)
+    expect(loadSettings({ DATABASE_URL: 'postgresql://u:p@h/db' }).databaseUrl).toBe('postgresql://u:p@h/db')
+  })
+
+  it('accepts production settings with keys and providers of its own', () => {
+    expect(loadSettings(productionEnv).production).toBe(true)
+  })
+
+  it('stops a production start on an SMS provider the server does not have', () => {
+    expect(() => createProviders(loadSettings({ ...productionEnv, SMS_PROVIDER: 'nosuch' }))).toThrow(
+      /SMS_PROVIDER "nosuch"/,
+    )
+    // Development only fails the requests that need the provider.
+    const providers = createProviders(loadSettings({ SMS_PROVIDER: 'nosuch' }))
+    expect(() => providers.sms).toThrow(/SMS_PROVIDER/)
+    expect(createProviders(loadSettings({})).sms.name).toBe('console')
+  })
+
+  it('starts production with the Alibaba Cloud SMS provider once its settings are present', () => {
+    expect(() => createProviders(loadSettings(productionEnv))).toThrow(
+      /SMS_PROVIDER aliyun needs ALIYUN_SMS_ACCESS_KEY_ID, ALIYUN_SMS_ACCESS_KEY_SECRET, ALIYUN_SMS_SIGN_NAME, ALIYUN_SMS_TEMPLATE_CODE/,
+    )
+    const aliyun = {
+      ALIYUN_SMS_ACCESS_KEY_ID: 'LTAI5tExampleKeyId',
+      ALIYUN_SMS_ACCESS_KEY_SECRET: 'ExampleSecretValue0123456789abc',
+      ALIYUN_SMS_SIGN_NAME: '莫维拉',
+      ALIYUN_SMS_TEMPLATE_CODE: 'SMS_123456789',
+    }
+    expect(createProviders(loadSettings({ ...productionEnv, ...aliyun })).sms.name).toBe('aliyun')
+  })
+
+  it.each([
+    { change: { SIGN_PREFIX_KEY: undefined }, reason: /SIGN_PREFIX_KEY/ },
+    { change: { SIGN_SUFFIX_KEY: 'Hs3Kp8VwN2qR7tXc5LmB9dFj4GzY6aUe' }, reason: /SIGN_SUFFIX_KEY/ },
+    { change: { SIGN_PREFIX_KEY: 'short' }, reason: /32 letters/ },
+    { change: { SMS_PROVIDER: 'console' }, reason: /SMS_PROVIDER/ },
+    { change: { PAYMENT_PROVIDER: undefined }, reason: /PAYMENT_PROVIDER/ },
+  ])('refuses production with $change', ({ change, reason }) => {
+    expect(() => loadSettings({ ...productionEnv, ...change })).toThrow(reason)
+  })
+
+  it('reads the mode whatever its case, and refuses a mode it does not know', () => {
+    expect(loadSettings({ ...productionEnv, NODE_ENV: 'Production' })).toMatchObject({
+      production: true,
+      nodeEnv: 'production',
+    })
+    expect(() => loadSettings({ ...productionEnv, NODE_ENV: 'PRODUCTION', SMS_PROVIDER: 'console' })).toThrow(
+      /SMS_PROVIDER/,
+    )
+    expect(loadSettings({ NODE_ENV: 'Test' }).production).toBe(false)
+    expect(() => loadSettings({ NODE_ENV: 'prod' })).toThrow(/NODE_ENV/)
+    expect(() => loadSettings({ NODE_ENV: 'staging' })).toThrow(/NODE_ENV/)
+  })
+
+  it.each([{ PORT: 'eighty' }, { PORT: '70000' }, { EXAM_DATE: '17/04/2027' }, { SALES_STATUS: '2' }])(
+    'refuses the malformed setting %j',
+    (env) => {
+      expect(() => loadSettings(env)).toThrow()
+    },
+  )
+})
