@@ -1,0 +1,42 @@
+/**
+ * Placing an order and paying it: the server's payment data goes unchanged to Alipay or WeChat
+ * Pay, picked by the screen's pay row (0 Alipay, 1 WeChat Pay).
+ */
+import { configval } from '@/core/config'
+import { requestPayment } from '@/platform/payment'
+import { navigateBack } from '@/platform/runtime'
+
+export interface PlacedOrder {
+  order_no: string
+  /** 1 when the order needs no payment (free, or already paid). */
+  paid?: number | string
+}
+
+export interface OrderPayment {
+  /** Creates the order. */
+  buy: () => Promise<PlacedOrder>
+  /** The provider's order information for an unpaid order (`pay_type` 1 Alipay, 2 WeChat Pay). */
+  pay: (orderNo: string, payType: 1 | 2) => Promise<{ payInfo: string }>
+  /** The index of the pay row picked. */
+  payRow: number
+}
+
+/** Creates the order and hands its payment over; false when the payment fails or is abandoned. */
+export async function buyAndPay({ buy, pay, payRow }: OrderPayment): Promise<boolean> {
+  const order = await buy()
+  // Nothing to hand over when the order is already the user's.
+  if (Number(order.paid) === 1) return true
+  const payment = await pay(order.order_no, payRow === 0 ? 1 : 2)
+  try {
+    await requestPayment({ provider: payRow === 0 ? 'alipay' : 'wxpay', orderInfo: payment.payInfo })
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** Tells the outcome: "支付成功" and back to the page before, or the toast "支付失败". */
+export async function showPaymentOutcome(paid: boolean): Promise<void> {
+  if (paid) await configval.showModal('支付成功', '', false, () => navigateBack())
+  else configval.showToast('支付失败')
+}
