@@ -7,6 +7,8 @@ import type { Kysely, Selectable, Transaction } from 'kysely'
 import type { Database } from '../db/schema'
 import type { OrdersTable } from '../db/tables/courses'
 import { apiError } from '../http/envelope'
+import { numberOrText, textField } from '../http/fields'
+import { yuanToFen } from '../providers/payment/money'
 import type { PaidNotice, PayChannel, PaymentProviders } from '../providers/payment'
 import { writeNotice } from './notices'
 
@@ -162,6 +164,27 @@ function paidNotice(order: Order) {
     title: '订单支付成功',
     content: `您购买的「${order.subject}」已支付成功，实付￥${order.amount}。\n订单号：${order.order_no}`,
   }
+}
+
+/**
+ * The answer to a new order: an order of nothing to pay is settled at once, so the app skips the
+ * payment.
+ */
+export async function answerNewOrder(db: Kysely<Database>, order: Order) {
+  const free = yuanToFen(order.amount) === 0
+  if (free) await settleFreeOrder(db, order)
+  return { order_no: order.order_no, amount: order.amount, paid: free ? 1 : 0 }
+}
+
+/** The fields of every order's pay request. */
+export const payOrderFields = {
+  type: 'object' as const,
+  properties: { order_no: textField(64), pay_type: numberOrText },
+}
+
+export interface PayOrderFields {
+  order_no?: string
+  pay_type?: number | string
 }
 
 /** `pay_type` 1 pays through Alipay, 2 through WeChat Pay. */

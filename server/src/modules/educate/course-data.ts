@@ -7,7 +7,6 @@ import type { Kysely, Selectable } from 'kysely'
 import type { Database } from '../../db/schema'
 import type { CoursesTable, LessonsTable } from '../../db/tables/courses'
 import { apiError } from '../../http/envelope'
-import { yuanToFen } from '../../providers/payment/money'
 import { readId } from '../../http/fields'
 import { publicUrl } from '../../http/urls'
 import { isMember } from '../../services/membership'
@@ -46,10 +45,6 @@ export const COURSES_PER_PAGE = 10
 /** Sales stop when the day `stop_at` begins in Shanghai, as the detail's countdown shows. */
 export function saleStopped(course: Pick<CourseRow, 'stop_at'>, today = todayInShanghai()): boolean {
   return course.stop_at !== '' && course.stop_at <= today
-}
-
-export function isFree(course: Pick<CourseRow, 'price'>): boolean {
-  return yuanToFen(course.price) === 0
 }
 
 /** The lecturers of each course, in the course's order. */

@@ -2,17 +2,19 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
-import { idField, numberOrText, readId, textField } from '../../http/fields'
+import { idField, readId } from '../../http/fields'
 import { normalYuan } from '../../providers/payment/money'
 import {
   createOrder,
   findPayableOrder,
   readOrderNo,
   readPayChannel,
+  payOrderFields,
   requestPayInfo,
-  settleFreeOrder,
+  answerNewOrder,
+  type PayOrderFields,
 } from '../../services/orders'
-import { findCourse, isFree, requireCourseId, saleStopped, viewerOf, type CourseRow } from './course-data'
+import { findCourse, requireCourseId, saleStopped, viewerOf, type CourseRow } from './course-data'
 import './course-grant'
 
 /** Why this user cannot buy the course now, if there is a reason. */
@@ -61,18 +63,16 @@ export const courseBuy = defineApi<{ id?: number | string; address_id?: number |
         address: address.address,
       },
     })
-    const free = isFree(course)
-    if (free) await settleFreeOrder(db, order)
-    return { order_no: order.order_no, amount: order.amount, paid: free ? 1 : 0 }
+    return answerNewOrder(db, order)
   },
 })
 
 /** The chosen provider's payment data for an unpaid course order of the user's own. */
-export const coursePay = defineApi<{ order_no?: string; pay_type?: number | string }>({
+export const coursePay = defineApi<PayOrderFields>({
   method: 'POST',
   path: '/educate/course/pay',
   auth: 'required',
-  fields: { type: 'object', properties: { order_no: textField(64), pay_type: numberOrText } },
+  fields: payOrderFields,
   async handler({ db, user, providers, ip }, fields) {
     const orderNo = readOrderNo(fields.order_no)
     const channel = readPayChannel(fields.pay_type)

@@ -1,15 +1,19 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/schema'
 /** Membership cards: the offers, the member count, and ordering and paying a card. */
 import { defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
-import { idField, numberOrText, readId, textField } from '../../http/fields'
-import { normalYuan, yuanToFen } from '../../providers/payment/money'
+import { idField, readId } from '../../http/fields'
+import { normalYuan } from '../../providers/payment/money'
 import {
   createOrder,
   findPayableOrder,
   readOrderNo,
   readPayChannel,
+  payOrderFields,
   requestPayInfo,
-  settleFreeOrder,
+  answerNewOrder,
+  type PayOrderFields,
 } from '../../services/orders'
 import { todayInShanghai } from '../../services/shanghai-time'
 import './card-grant'
@@ -49,6 +53,18 @@ export const cardIndex = defineApi({
   },
 })
 
+/** A card that is still sold, or the refusal. */
+async function cardOnSale(db: Kysely<Database>, id: number) {
+  const card = await db
+    .selectFrom('membership_cards')
+    .selectAll()
+    .where('id', '=', id)
+    .where('on_sale', '=', 1)
+    .executeTakeFirst()
+  if (!card) throw apiError('cardMissing')
+  return card
+}
+
 /** An order for one card at the card's own price; the client names the card and nothing else. */
 export const cardBuy = defineApi<{ id?: number | string }>({
   method: 'POST',
@@ -58,13 +74,7 @@ export const cardBuy = defineApi<{ id?: number | string }>({
   async handler({ db, user }, fields) {
     const cardId = readId(fields.id)
     if (cardId === null) throw apiError('cardIdInvalid')
-    const card = await db
-      .selectFrom('membership_cards')
-      .selectAll()
-      .where('id', '=', cardId)
-      .where('on_sale', '=', 1)
-      .executeTakeFirst()
-    if (!card) throw apiError('cardMissing')
+    const card = await cardOnSale(db, cardId)
     const order = await createOrder(db, {
       userId: user.id,
       kind: 'card',
@@ -72,29 +82,21 @@ export const cardBuy = defineApi<{ id?: number | string }>({
       amount: normalYuan(card.price),
       subject: card.title,
     })
-    const free = yuanToFen(order.amount) === 0
-    if (free) await settleFreeOrder(db, order)
-    return { order_no: order.order_no, amount: order.amount, paid: free ? 1 : 0 }
+    return answerNewOrder(db, order)
   },
 })
 
 /** The chosen provider's payment data for an unpaid card order of the user's own. */
-export const cardPay = defineApi<{ order_no?: string; pay_type?: number | string }>({
+export const cardPay = defineApi<PayOrderFields>({
   method: 'POST',
   path: '/market/card/pay',
   auth: 'required',
-  fields: { type: 'object', properties: { order_no: textField(64), pay_type: numberOrText } },
+  fields: payOrderFields,
   async handler({ db, user, providers, ip }, fields) {
     const orderNo = readOrderNo(fields.order_no)
     const channel = readPayChannel(fields.pay_type)
     const order = await findPayableOrder(db, user.id, 'card', orderNo)
-    const card = await db
-      .selectFrom('membership_cards')
-      .select('id')
-      .where('id', '=', order.item_id)
-      .where('on_sale', '=', 1)
-      .executeTakeFirst()
-    if (!card) throw apiError('cardMissing')
+    await cardOnSale(db, order.item_id)
     return requestPayInfo(db, providers.payment, order, channel, ip)
   },
 })
