@@ -11,6 +11,7 @@ import { numberOrText, textField } from '../http/fields'
 import { yuanToFen } from '../providers/payment/money'
 import type { PaidNotice, PayChannel, PaymentProviders } from '../providers/payment'
 import { writeNotice } from './notices'
+import { shanghaiClock } from './shanghai-time'
 
 export type { PaidNotice }
 
@@ -31,20 +32,9 @@ export function registerOrderGrant(kind: string, grant: OrderGrant): void {
   grants.set(kind, grant)
 }
 
-const shanghaiClock = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-})
-
 /** 22 digits: the Shanghai time to the second and 8 random digits (both platforms accept it). */
 export function newOrderNo(now = new Date()): string {
-  const stamp = shanghaiClock.format(now).replace(/\D/g, '')
+  const stamp = shanghaiClock(now.getTime()).replace(/\D/g, '')
   return `${stamp}${String(randomInt(1e8)).padStart(8, '0')}`
 }
 

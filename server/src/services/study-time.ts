@@ -5,25 +5,14 @@
  */
 import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../db/schema'
+import { addDays, shanghaiDay } from './shanghai-time'
 
-const DAY_MS = 24 * 60 * 60 * 1000
-const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000
 
 /**
  * A gap between two actions on a sheet counts in full up to this cap: a student who walked away
  * (or resumes a sheet the next day) earns the cap, not the hours in between.
  */
 export const ACTION_GAP_CAP_SECONDS = 600
-
-/** The day (YYYY-MM-DD) a moment falls on in Asia/Shanghai. */
-export function shanghaiDay(ms: number): string {
-  return new Date(ms + SHANGHAI_OFFSET_MS).toISOString().slice(0, 10)
-}
-
-/** The day `offset` days after `day` (negative: before). */
-export function addDays(day: string, offset: number): string {
-  return new Date(Date.parse(`${day}T00:00:00Z`) + offset * DAY_MS).toISOString().slice(0, 10)
-}
 
 /** Whole seconds a sheet earns for the gap from its previous action to now. */
 export function gapSeconds(previousIso: string, nowMs: number): number {

@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../schema'
 import { hashPassword } from '../../services/password'
 import { newOrderNo } from '../../services/orders'
+import { shanghaiDateTime } from '../../services/shanghai-time'
 import { newUserRow } from '../users'
 import { DEMO_EXAM_PROFILE, DEMO_MOBILE, DEMO_PASSWORD } from './foundation'
 import { LESSON_COVER, LESSON_VIDEO, LESSON_VIDEO_LENGTH, courses } from './courses-data'
@@ -42,16 +43,6 @@ const openingMessages: { who: 'staff' | 'classmate'; content: string }[] = [
   { who: 'staff', content: '对的，对 x 求偏导时把 y 看成常数，例如 z=x²y 对 x 的偏导是 2xy。' },
   { who: 'classmate', content: '听懂了' },
 ]
-
-const shanghaiMinute = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hour12: false,
-})
 
 async function seedQuickPhrases(db: Kysely<Database>): Promise<void> {
   const existing = await db.selectFrom('live_templates').select('id').executeTakeFirst()
@@ -135,8 +126,8 @@ function lessonTimes(now: number) {
   const starts = new Date(now - LIVE_LEAD_MS)
   const ends = new Date(now - LIVE_LEAD_MS + LIVE_LENGTH_MS)
   return {
-    start_at: shanghaiMinute.format(starts),
-    end_at: shanghaiMinute.format(ends),
+    start_at: shanghaiDateTime(starts.toISOString()),
+    end_at: shanghaiDateTime(ends.toISOString()),
     starts_at: starts.toISOString(),
     ends_at: ends.toISOString(),
   }

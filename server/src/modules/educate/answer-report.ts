@@ -3,7 +3,8 @@ import { idField } from '../../http/fields'
 import { ownSheet, sheetVerdicts } from '../../services/answer-sheets'
 import { countVerdicts } from '../../services/judging'
 import { findExam } from '../../services/question-bank'
-import { durationText, requireId, shanghaiTime } from './fields'
+import { durationText, requireId } from './fields'
+import { shanghaiTime } from '../../services/shanghai-time'
 
 const sheetFields = {
   type: 'object' as const,

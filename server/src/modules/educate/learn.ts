@@ -4,7 +4,7 @@ import { defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
 import { idField, pageField, readId, textField } from '../../http/fields'
 import { paginate } from '../../http/paginate'
-import { todayInShanghai } from '../../services/shanghai-time'
+import { DAY_MS, shanghaiDay, shanghaiMoment, todayInShanghai } from '../../services/shanghai-time'
 import {
   COURSES_PER_PAGE,
   hasCourse,
@@ -16,7 +16,6 @@ import {
 } from './course-data'
 import { signedLessonsOf } from '../live/signs'
 
-const DAY_MS = 24 * 60 * 60 * 1000
 /** Longest position kept for a lesson whose video length is not known. */
 const MAX_POSITION_SECONDS = 24 * 60 * 60
 
@@ -130,11 +129,11 @@ export const learnHistory = defineApi<{ page?: number }>({
 })
 
 /** Midnight to midnight of a Shanghai day, as the UTC texts lessons are stored with. */
-function shanghaiDay(value: unknown): [string, string] {
+function calendarDay(value: unknown): [string, string] {
   const text = String(value ?? '').trim()
-  const start = /^\d{4}-\d{2}-\d{2}$/.test(text) ? Date.parse(`${text}T00:00:00+08:00`) : NaN
+  const start = /^\d{4}-\d{2}-\d{2}$/.test(text) ? shanghaiMoment(text) : NaN
   // Date.parse rolls 02-30 over into March; a real day reads back the same.
-  if (Number.isNaN(start) || new Date(start + 8 * 3600 * 1000).toISOString().slice(0, 10) !== text) {
+  if (Number.isNaN(start) || shanghaiDay(start) !== text) {
     throw apiError('calendarDateInvalid')
   }
   return [new Date(start).toISOString(), new Date(start + DAY_MS).toISOString()]
@@ -147,7 +146,7 @@ export const learnCalendar = defineApi<{ date?: string }>({
   auth: 'required',
   fields: { type: 'object', properties: { date: textField(16) } },
   async handler({ db, user, request }, fields) {
-    const [from, to] = shanghaiDay(fields.date)
+    const [from, to] = calendarDay(fields.date)
     const rows = await db
       .selectFrom('lessons')
       .innerJoin('user_courses', (join) =>
