@@ -34,7 +34,6 @@ export interface Claim {
   id: number
 }
 
-
 /** A day as students count it (Asia/Shanghai midnight to midnight). */
 export function daily(bucket: string, max: number): WindowLimit {
   return { bucket, windowSeconds: 86_400, max, calendarDay: true }

@@ -7,7 +7,6 @@ import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../db/schema'
 import { addDays, shanghaiDay } from './shanghai-time'
 
-
 /**
  * A gap between two actions on a sheet counts in full up to this cap: a student who walked away
  * (or resumes a sheet the next day) earns the cap, not the hours in between.
