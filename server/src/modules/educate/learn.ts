@@ -2,8 +2,8 @@ import type { ExpressionBuilder, Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
-import { idField, pageField, readId, textField } from '../../http/fields'
-import { paginate } from '../../http/paginate'
+import { idField, readId, textField } from '../../http/fields'
+import { pagedListRoute } from '../../http/paginate'
 import { DAY_MS, shanghaiDay, shanghaiMoment, todayInShanghai } from '../../services/shanghai-time'
 import {
   COURSES_PER_PAGE,
@@ -11,6 +11,7 @@ import {
   presentCourses,
   presentLesson,
   viewerOf,
+  withCourses,
   type CourseRow,
   type LessonRow,
 } from './course-data'
@@ -32,13 +33,12 @@ function lastActive(eb: ExpressionBuilder<Database, 'user_courses'>) {
 }
 
 /** The single courses the user owns (a package's courses included), the latest studied first. */
-export const learnIndex = defineApi<{ page?: number }>({
-  method: 'GET',
+export const learnIndex = pagedListRoute({
   path: '/educate/learn/index',
   auth: 'required',
-  fields: { type: 'object', properties: { page: pageField } },
-  async handler({ db, user, request }, fields) {
-    const query = db
+  perPage: COURSES_PER_PAGE,
+  query: ({ db, user }) =>
+    db
       .selectFrom('user_courses')
       .innerJoin('courses', 'courses.id', 'user_courses.course_id')
       .selectAll('courses')
@@ -46,20 +46,17 @@ export const learnIndex = defineApi<{ page?: number }>({
       .where('user_courses.user_id', '=', user.id)
       .where('courses.is_pack', '=', 0)
       .orderBy('active_at', 'desc')
-      .orderBy('user_courses.id', 'desc')
-    const page = await paginate(query, fields.page ?? 1, COURSES_PER_PAGE)
-    const courses = await presentCourses(db, request, page.data)
-    return {
-      ...page,
-      data: courses.map((course, i) => ({
-        course_id: course.id,
-        course_title: course.title,
-        course,
-        created_at: page.data[i].bought_at,
-        learned_at: page.data[i].active_at,
-      })),
-    }
-  },
+      .orderBy('user_courses.id', 'desc'),
+  answer: async ({ db, request }, page) => ({
+    ...page,
+    data: await withCourses(db, request, page.data, (course, row) => ({
+      course_id: course.id,
+      course_title: course.title,
+      course,
+      created_at: row.bought_at,
+      learned_at: row.active_at,
+    })),
+  }),
 })
 
 /** A watch record or calendar row: the lesson with the user's position and its course. */
@@ -105,26 +102,22 @@ async function lessonRecords(
 }
 
 /** The lessons the user has watched, the latest watched first. */
-export const learnHistory = defineApi<{ page?: number }>({
-  method: 'GET',
+export const learnHistory = pagedListRoute({
   path: '/educate/learn/history',
   auth: 'required',
-  fields: { type: 'object', properties: { page: pageField } },
-  async handler({ db, user, request }, fields) {
-    const query = db
+  perPage: COURSES_PER_PAGE,
+  query: ({ db, user }) =>
+    db
       .selectFrom('lesson_progress')
       .innerJoin('lessons', 'lessons.id', 'lesson_progress.lesson_id')
       .selectAll('lessons')
       .select(['lesson_progress.position', 'lesson_progress.updated_at as watched_at'])
       .where('lesson_progress.user_id', '=', user.id)
       .orderBy('lesson_progress.updated_at', 'desc')
-      .orderBy('lessons.id', 'desc')
-    const page = await paginate(query, fields.page ?? 1, COURSES_PER_PAGE)
+      .orderBy('lessons.id', 'desc'),
+  answer: async ({ db, user, request }, page) => {
     const records = await lessonRecords(db, request, user.id, page.data)
-    return {
-      ...page,
-      data: records.map((record, i) => ({ ...record, updated_at: page.data[i].watched_at })),
-    }
+    return { ...page, data: records.map((record, i) => ({ ...record, updated_at: page.data[i].watched_at })) }
   },
 })
 
