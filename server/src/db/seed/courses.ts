@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../schema'
+import { insertBoughtCourse } from './orders'
 import { addDays, DAY_MS, shanghaiMoment, todayInShanghai } from '../../services/shanghai-time'
-import { newOrderNo } from '../../services/orders'
 import { DEMO_MOBILE } from './foundation'
 import {
   LESSON_COVER,
@@ -153,34 +153,14 @@ async function seedDemoLearning(db: Kysely<Database>): Promise<void> {
       .executeTakeFirst()
     if (!course) continue
     const at = new Date(start + i * DAY_MS).toISOString()
-    const order = await db
-      .insertInto('orders')
-      .values({
-        order_no: newOrderNo(new Date(at)),
-        user_id: demo.id,
-        kind: 'course',
-        item_id: course.id,
-        amount: course.price,
-        subject: course.title,
-        status: 'paid',
-        pay_type: i === 0 ? 1 : 2,
-        provider: 'sandbox',
-        trade_no: `SANDBOX${course.id}${i}`,
-        address_id: address?.id ?? null,
-        ship_name: address?.name ?? '',
-        ship_mobile: address?.mobile ?? '',
-        ship_region: address ? [address.province, address.city, address.area].join('-') : '',
-        ship_address: address?.address ?? '',
-        paid_at: at,
-        created_at: at,
-        updated_at: at,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    await db
-      .insertInto('user_courses')
-      .values({ user_id: demo.id, course_id: course.id, order_id: order.id, created_at: at })
-      .execute()
+    await insertBoughtCourse(db, {
+      userId: demo.id,
+      item: course,
+      payType: i === 0 ? 1 : 2,
+      tradeNo: `SANDBOX${course.id}${i}`,
+      at,
+      ship: address && { ...address, region: [address.province, address.city, address.area].join('-') },
+    })
   }
 
   const favorites = demoCourses.favorites.flatMap((key, i) => {

@@ -5,9 +5,9 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../schema'
 import { hashPassword } from '../../services/password'
-import { newOrderNo } from '../../services/orders'
 import { shanghaiDateTime } from '../../services/shanghai-time'
 import { newUserRow } from '../users'
+import { insertBoughtCourse } from './orders'
 import { DEMO_EXAM_PROFILE, DEMO_MOBILE, DEMO_PASSWORD } from './foundation'
 import { LESSON_COVER, LESSON_VIDEO, LESSON_VIDEO_LENGTH, courses } from './courses-data'
 
@@ -96,29 +96,13 @@ async function seedClassmate(db: Kysely<Database>, courseId: number): Promise<nu
     .select(['title', 'price'])
     .where('id', '=', courseId)
     .executeTakeFirstOrThrow()
-  const order = await db
-    .insertInto('orders')
-    .values({
-      order_no: newOrderNo(),
-      user_id: id,
-      kind: 'course',
-      item_id: courseId,
-      amount: course.price,
-      subject: course.title,
-      status: 'paid',
-      pay_type: 2,
-      provider: 'sandbox',
-      trade_no: `SANDBOX${courseId}C`,
-      paid_at: now,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  await db
-    .insertInto('user_courses')
-    .values({ user_id: id, course_id: courseId, order_id: order.id, created_at: now })
-    .execute()
+  await insertBoughtCourse(db, {
+    userId: id,
+    item: { ...course, id: courseId },
+    payType: 2,
+    tradeNo: `SANDBOX${courseId}C`,
+    at: now,
+  })
   return id
 }
 
