@@ -1,8 +1,7 @@
 import { consumeSmsCode, SmsPurpose } from '../../services/sms-codes'
 import { revokeUserTokens } from '../../services/tokens'
 import { accountRoute } from './accounts'
-import { requireCode, requireMobile } from './fields'
-import { codeField, mobileField } from '../../http/fields'
+import { numberCodeFields, requireCode, requireMobile } from './fields'
 import { apiError } from '../../http/envelope'
 
 /**
@@ -12,11 +11,7 @@ import { apiError } from '../../http/envelope'
  */
 export const destroyAccount = accountRoute<{ phone: string; code: string }>(
   '/user/info/destroy',
-  {
-    type: 'object',
-    properties: { phone: mobileField, code: codeField },
-    required: ['phone', 'code'],
-  },
+  numberCodeFields('phone'),
   async ({ db, ip }, account, fields) => {
     const code = requireCode(fields.code)
     if (requireMobile(fields.phone) !== account.mobile) throw apiError('notOwnMobile')

@@ -6,8 +6,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { consumeSmsCode, SmsPurpose } from '../../services/sms-codes'
 import { accountRoute, findActiveUserByMobile, isUniqueViolation } from './accounts'
-import { requireCode, requireMobile } from './fields'
-import { codeField, mobileField } from '../../http/fields'
+import { numberCodeFields, requireCode, requireMobile } from './fields'
 import { apiError } from '../../http/envelope'
 
 const PROOF_PURPOSE = 'change-mobile'
@@ -46,11 +45,7 @@ async function findProof(db: Kysely<Database>, userId: number, now: Date): Promi
 
 export const changeMobile = accountRoute<{ mobile: string; code: string }>(
   '/user/info/mobile',
-  {
-    type: 'object',
-    properties: { mobile: mobileField, code: codeField },
-    required: ['mobile', 'code'],
-  },
+  numberCodeFields('mobile'),
   async ({ db, ip }, account, fields) => {
     const mobile = requireMobile(fields.mobile)
     const code = requireCode(fields.code)
