@@ -110,3 +110,41 @@ export function chartStats(days: DailySeconds, today: string, count: number): Ch
   }
   return { total: minutes(totalSeconds), max: minutes(maxSeconds), data }
 }
+
+/** Longest stretch one report may add to the day's watch time (reports come every 3 s). */
+const MAX_CREDIT_SECONDS = 10
+
+/**
+ * Watch time a report adds: how far playback moved since the last report, but no more than the
+ * time that has passed, so a pause adds nothing and a seek forward adds only the time between.
+ */
+export function watchedSeconds(
+  previous: { position: number; updated_at: string },
+  position: number,
+  now: Date,
+): number {
+  const moved = position - previous.position
+  const elapsed = Math.ceil((now.getTime() - Date.parse(previous.updated_at)) / 1000)
+  return Math.max(0, Math.min(moved, elapsed, MAX_CREDIT_SECONDS))
+}
+
+/** Adds watched seconds to the user's day (Asia/Shanghai) in the study statistics. */
+export async function addWatchSeconds(
+  db: Kysely<Database>,
+  userId: number,
+  seconds: number,
+  now: Date,
+): Promise<void> {
+  if (seconds <= 0) return
+  const at = now.toISOString()
+  await db
+    .insertInto('lesson_watch_days')
+    .values({ user_id: userId, day: shanghaiDay(now.getTime()), seconds, updated_at: at })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'day']).doUpdateSet((eb) => ({
+        seconds: eb('lesson_watch_days.seconds', '+', eb.ref('excluded.seconds')),
+        updated_at: at,
+      })),
+    )
+    .execute()
+}

@@ -1,10 +1,11 @@
-import type { ExpressionBuilder, Kysely } from 'kysely'
+import type { ExpressionBuilder } from 'kysely'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
-import { idField, readId, textField } from '../../http/fields'
+import { idField, readId, readWholeSeconds, textField } from '../../http/fields'
+import { addWatchSeconds, watchedSeconds } from '../../services/study-time'
 import { pagedListRoute } from '../../http/paginate'
-import { DAY_MS, shanghaiDay, shanghaiMoment, todayInShanghai } from '../../services/shanghai-time'
+import { DAY_MS, shanghaiDay, shanghaiMoment } from '../../services/shanghai-time'
 import {
   COURSES_PER_PAGE,
   hasCourse,
@@ -163,51 +164,6 @@ export const learnCalendar = defineApi<{ date?: string }>({
   },
 })
 
-/** Longest stretch one report may add to the day's watch time (reports come every 3 s). */
-const MAX_CREDIT_SECONDS = 10
-
-/**
- * Watch time a report adds: how far playback moved since the last report, but no more than the
- * time that has passed, so a pause adds nothing and a seek forward adds only the time between.
- */
-export function watchedSeconds(
-  previous: { position: number; updated_at: string },
-  position: number,
-  now: Date,
-): number {
-  const moved = position - previous.position
-  const elapsed = Math.ceil((now.getTime() - Date.parse(previous.updated_at)) / 1000)
-  return Math.max(0, Math.min(moved, elapsed, MAX_CREDIT_SECONDS))
-}
-
-/** Adds watched seconds to the user's day (Asia/Shanghai) in the study statistics. */
-export async function addWatchSeconds(
-  db: Kysely<Database>,
-  userId: number,
-  seconds: number,
-  now: Date,
-): Promise<void> {
-  if (seconds <= 0) return
-  const at = now.toISOString()
-  await db
-    .insertInto('lesson_watch_days')
-    .values({ user_id: userId, day: todayInShanghai(now), seconds, updated_at: at })
-    .onConflict((oc) =>
-      oc.columns(['user_id', 'day']).doUpdateSet((eb) => ({
-        seconds: eb('lesson_watch_days.seconds', '+', eb.ref('excluded.seconds')),
-        updated_at: at,
-      })),
-    )
-    .execute()
-}
-
-/** A playback position in seconds, sent as a number or its text. */
-function readPosition(value: unknown): number {
-  const text = typeof value === 'number' ? String(value) : String(value ?? '').trim()
-  if (!/^\d{1,9}(\.\d+)?$/.test(text)) throw apiError('lessonPositionInvalid')
-  return Math.floor(Number(text))
-}
-
 /**
  * Where the user is in a lesson, reported every few seconds by the player. The latest report
  * wins, also when it goes back; no position lies beyond the video's end. The playback between
@@ -224,7 +180,7 @@ export const learnVideo = defineApi<{ id?: number | string; duration?: number | 
   async handler({ db, user }, fields) {
     const lessonId = readId(fields.id)
     if (lessonId === null) throw apiError('lessonIdInvalid')
-    const reported = readPosition(fields.duration)
+    const reported = readWholeSeconds(fields.duration, 'lessonPositionInvalid')
     const lesson = await db
       .selectFrom('lessons')
       .innerJoin('courses', 'courses.id', 'lessons.course_id')

@@ -5,10 +5,10 @@
 import { defineApi, type ApiContext, type ApiRoute, type AuthUser } from '../../http/api'
 import type { LessonRow } from '../educate/course-data'
 import { apiError } from '../../http/envelope'
-import { numberOrText, textField } from '../../http/fields'
+import { numberOrText, readWholeSeconds, textField } from '../../http/fields'
 import { publicUrl } from '../../http/urls'
 import { claimWindow, type WindowLimit } from '../../services/rate-limit'
-import { addWatchSeconds, watchedSeconds } from '../educate/learn'
+import { addWatchSeconds, watchedSeconds } from '../../services/study-time'
 import { studentLesson, type LessonFields } from './access'
 import type { LiveMessageBus } from './bus'
 import { latestMessages, readContent, senderName, storeMessage } from './messages'
@@ -44,13 +44,6 @@ function lessonRoute<F extends LessonFields>(
 
 export function livePlaylistPath(lessonId: number): string {
   return `/live/${lessonId}/index.m3u8`
-}
-
-/** A position in seconds as a number or its text; whole seconds are kept. */
-function readLearnLong(value: unknown): number {
-  const text = typeof value === 'number' ? String(value) : String(value ?? '').trim()
-  if (!/^\d{1,9}(\.\d+)?$/.test(text)) throw apiError('livePositionInvalid')
-  return Math.floor(Number(text))
 }
 
 export function liveRoutes(bus: LiveMessageBus): ApiRoute<LessonFields & Record<string, unknown>>[] {
@@ -117,7 +110,10 @@ export function liveRoutes(bus: LiveMessageBus): ApiRoute<LessonFields & Record<
     { learn_long: { type: ['number', 'string'], maxLength: 32 } },
     async ({ db, user }, lesson, fields) => {
       const lessonSeconds = Math.max(0, (Date.parse(lesson.ends_at) - Date.parse(lesson.starts_at)) / 1000)
-      const position = Math.min(readLearnLong(fields.learn_long), Math.floor(lessonSeconds))
+      const position = Math.min(
+        readWholeSeconds(fields.learn_long, 'livePositionInvalid'),
+        Math.floor(lessonSeconds),
+      )
       const now = new Date()
       const at = now.toISOString()
       await db.transaction().execute(async (trx) => {
