@@ -45,6 +45,15 @@ export function readId(value: unknown): number | null {
   return id > 0 && id <= MAX_ID ? id : null
 }
 
+/** The record an identifier field names, looked up by `find`; none when the field holds no identifier. */
+export async function findByIdField<R>(
+  value: unknown,
+  find: (id: number) => Promise<R | undefined>,
+): Promise<R | undefined> {
+  const id = readId(value)
+  return id === null ? undefined : find(id)
+}
+
 /** Seconds sent as a number or its text (a playback position); whole seconds are kept. */
 export function readWholeSeconds(value: unknown, refusal: CodeName): number {
   const text = typeof value === 'number' ? String(value) : String(value ?? '').trim()

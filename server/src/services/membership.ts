@@ -10,17 +10,15 @@ export function membershipActive(vipEnd: string | null | undefined, now: Date = 
 }
 
 /**
- * The row of reading matter `id` names, found by `find`, if the user may open it: refused as
- * `missing` when there is none, and as `membersOnly` to anyone but a member when it is for members.
+ * A row of reading matter the user may open: refused as `missing` when there is none, and as
+ * `membersOnly` to anyone but a member when it is for members (`is_vip` 1).
  */
 export async function openForMember<R extends { is_vip: number }>(
   db: Kysely<Database>,
   userId: number | null | undefined,
-  id: number | null,
-  find: (id: number) => Promise<R | undefined>,
+  row: R | undefined,
   refusals: { missing: CodeName; membersOnly: CodeName },
 ): Promise<R> {
-  const row = id === null ? undefined : await find(id)
   if (!row) throw apiError(refusals.missing)
   if (row.is_vip === 1 && !(await isMember(db, userId))) throw apiError(refusals.membersOnly)
   return row

@@ -1,6 +1,6 @@
 import { defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
-import { idField, numberOrText, pageField, readId } from '../../http/fields'
+import { idField, numberOrText, pageField, findByIdField } from '../../http/fields'
 import { paginate } from '../../http/paginate'
 import { publicUrl } from '../../http/urls'
 import { openForMember } from '../../services/membership'
@@ -43,8 +43,9 @@ export const materialShow = defineApi<{ id: number | string }>({
     const material = await openForMember(
       db,
       user?.id,
-      readId(fields.id),
-      (id) => db.selectFrom('materials').selectAll().where('id', '=', id).executeTakeFirst(),
+      await findByIdField(fields.id, (id) =>
+        db.selectFrom('materials').selectAll().where('id', '=', id).executeTakeFirst(),
+      ),
       { missing: 'materialMissing', membersOnly: 'memberOnly' },
     )
     return { id: material.id, title: material.title, document: publicUrl(request, material.document) }

@@ -1,6 +1,6 @@
 import { defineApi } from '../../http/api'
 import { publicUrl } from '../../http/urls'
-import { numberOrText, readId } from '../../http/fields'
+import { numberOrText, findByIdField } from '../../http/fields'
 import { openForMember } from '../../services/membership'
 
 /** One article: the agreements, the about text, news and member articles. */
@@ -13,8 +13,9 @@ export const articleDetail = defineApi<{ id: number | string }>({
     const article = await openForMember(
       db,
       user?.id,
-      readId(fields.id),
-      (id) => db.selectFrom('articles').selectAll().where('id', '=', id).executeTakeFirst(),
+      await findByIdField(fields.id, (id) =>
+        db.selectFrom('articles').selectAll().where('id', '=', id).executeTakeFirst(),
+      ),
       { missing: 'articleMissing', membersOnly: 'articleVipOnly' },
     )
     return {

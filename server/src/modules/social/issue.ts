@@ -5,7 +5,7 @@ import type { Database } from '../../db/schema'
 import type { IssuesTable } from '../../db/tables/reading'
 import { defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
-import { idField, readId, textField } from '../../http/fields'
+import { idField, readId, textField, findByIdField } from '../../http/fields'
 import { mapPage, pagedListRoute } from '../../http/paginate'
 import { publicUrl } from '../../http/urls'
 import { writeNotice } from '../../services/notices'
@@ -123,11 +123,9 @@ export const issueShow = defineApi<{ id: number | string }>({
   auth: 'none',
   fields: { type: 'object', properties: { id: idField }, required: ['id'] },
   async handler({ db, request }, fields) {
-    const id = readId(fields.id)
-    const row =
-      id === null
-        ? undefined
-        : await db.selectFrom('issues').selectAll().where('id', '=', id).executeTakeFirst()
+    const row = await findByIdField(fields.id, (id) =>
+      db.selectFrom('issues').selectAll().where('id', '=', id).executeTakeFirst(),
+    )
     if (!row) throw apiError('issueMissing')
     return questionOf(request)(row)
   },

@@ -2,7 +2,7 @@ import type { Kysely, Selectable, Transaction } from 'kysely'
 import type { Database } from '../../db/schema'
 import type { AddressesTable } from '../../db/tables/account'
 import { defineApi } from '../../http/api'
-import { mobileField, numberOrText, readId, textField } from '../../http/fields'
+import { mobileField, numberOrText, textField, findByIdField } from '../../http/fields'
 import { mapPage, pagedListRoute } from '../../http/paginate'
 import { apiError } from '../../http/envelope'
 
@@ -91,16 +91,14 @@ async function clearDefault(trx: Transaction<Database>, userId: number): Promise
 
 /** The user's own address; another user's id is answered as not found. */
 async function ownAddress(db: Kysely<Database>, userId: number, rawId: unknown): Promise<AddressRow> {
-  const id = readId(rawId)
-  const row =
-    id === null
-      ? undefined
-      : await db
-          .selectFrom('addresses')
-          .selectAll()
-          .where('id', '=', id)
-          .where('user_id', '=', userId)
-          .executeTakeFirst()
+  const row = await findByIdField(rawId, (id) =>
+    db
+      .selectFrom('addresses')
+      .selectAll()
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .executeTakeFirst(),
+  )
   if (!row) throw apiError('addressMissing')
   return row
 }

@@ -1,7 +1,7 @@
 /** The user's notices; a notice is only ever shown to the user it was written to. */
 import { defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
-import { idField, readId } from '../../http/fields'
+import { idField, findByIdField } from '../../http/fields'
 import { pagedListRoute } from '../../http/paginate'
 import { shanghaiDateTime } from '../../services/shanghai-time'
 
@@ -47,16 +47,14 @@ export const noticeShow = defineApi<{ id: number | string }>({
   auth: 'required',
   fields: { type: 'object', properties: { id: idField }, required: ['id'] },
   async handler({ db, user }, fields) {
-    const id = readId(fields.id)
-    const notice =
-      id === null
-        ? undefined
-        : await db
-            .selectFrom('notices')
-            .select(['id', 'title', 'content', 'read_at', 'created_at'])
-            .where('id', '=', id)
-            .where('user_id', '=', user.id)
-            .executeTakeFirst()
+    const notice = await findByIdField(fields.id, (id) =>
+      db
+        .selectFrom('notices')
+        .select(['id', 'title', 'content', 'read_at', 'created_at'])
+        .where('id', '=', id)
+        .where('user_id', '=', user.id)
+        .executeTakeFirst(),
+    )
     // Another user's notice is answered like a missing one: its existence is not revealed.
     if (!notice) throw apiError('noticeMissing')
     if (notice.read_at === null) {
