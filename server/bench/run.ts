@@ -73,7 +73,8 @@ async function measured(child: ChildProcess, tally: Tally, round: () => Promise<
   tally.requests += result.requests.total
   tally.seconds += result.duration
   tally.p99 = Math.max(tally.p99, result.latency.p99)
-  tally.failures += result.errors + result.timeouts + result.non2xx
+  // autocannon's errors include its timeouts.
+  tally.failures += result.errors + result.non2xx
 }
 
 function stopServer(child: ChildProcess): Promise<void> {

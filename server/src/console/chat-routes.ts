@@ -1,5 +1,4 @@
 /** The desk's side of the service chat: the queue, one conversation, replies and their pictures. */
-import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
@@ -11,7 +10,7 @@ import { publicUrl } from '../http/urls'
 import { latestMessages, messageContent, sendAsDesk } from '../services/chat'
 import { writeNotice } from '../services/notices'
 import { logStaffAction } from '../services/staff'
-import { detectPicture, uploadNameOf, writePictureFile } from '../services/uploads'
+import { readPicturePart, uploadNameOf, writePictureFile } from '../services/uploads'
 import type { ConsoleDeps } from '.'
 import { pageOf, presentStudent } from './people'
 import { requireStaff } from './session'
@@ -197,23 +196,7 @@ export function chatRoutes(scope: FastifyInstance, { db, settings }: ConsoleDeps
 
   scope.post('/uploads', async (request) => {
     const staff = requireStaff(request)
-    if (!request.isMultipart()) throw apiError('uploadMissing')
-    let file: MultipartFile | undefined
-    let bytes: Buffer
-    try {
-      file = await request.file()
-      if (!file || file.fieldname !== 'image') throw apiError('uploadMissing')
-      bytes = await file.toBuffer()
-    } catch (error) {
-      const code = (error as { code?: unknown }).code
-      if (code === 'FST_REQ_FILE_TOO_LARGE') throw apiError('uploadTooLarge')
-      if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' || code === 'FST_FILES_LIMIT')
-        throw apiError('uploadMissing')
-      throw error
-    }
-    const kind = detectPicture(bytes)
-    if (bytes.length === 0) throw apiError('uploadMissing')
-    if (!kind) throw apiError('uploadNotPicture')
+    const { bytes, kind } = await readPicturePart(request)
     const name = await writePictureFile(settings.uploadDir, bytes, kind)
     await db
       .insertInto('staff_uploads')

@@ -2,6 +2,8 @@
  * Field atoms: the JSON Schema pieces and readers that many endpoints share. Each endpoint's own
  * rules stay in its module; what two endpoints would both write lives here.
  */
+import type { CodeName } from './codes'
+import { apiError } from './envelope'
 
 /** Mainland mobile numbers: 11 digits starting with 13–19. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
@@ -41,6 +43,22 @@ export function readId(value: unknown): number | null {
   if (!/^\d{1,15}$/.test(text)) return null
   const id = Number(text)
   return id > 0 && id <= MAX_ID ? id : null
+}
+
+/** The record an identifier field names, looked up by `find`; none when the field holds no identifier. */
+export async function findByIdField<R>(
+  value: unknown,
+  find: (id: number) => Promise<R | undefined>,
+): Promise<R | undefined> {
+  const id = readId(value)
+  return id === null ? undefined : find(id)
+}
+
+/** Seconds sent as a number or its text (a playback position); whole seconds are kept. */
+export function readWholeSeconds(value: unknown, refusal: CodeName): number {
+  const text = typeof value === 'number' ? String(value) : String(value ?? '').trim()
+  if (!/^\d{1,9}(\.\d+)?$/.test(text)) throw apiError(refusal)
+  return Math.floor(Number(text))
 }
 
 /** Picture URLs the app hands back: ours (absolute or a path) or another http(s) address. */

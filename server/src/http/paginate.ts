@@ -1,4 +1,7 @@
 import type { SelectQueryBuilder } from 'kysely'
+import type { Database } from '../db/schema'
+import { defineApi, type ApiContext, type ApiRoute, type AuthUser, type RouteAuth } from './api'
+import { pageField } from './fields'
 
 /** The page record every list endpoint answers; the app reads its rows from `data`. */
 export interface PageRecord<T> {
@@ -48,4 +51,34 @@ export function pageRecord<T>(rows: T[], total: number, page: number, perPage: n
 /** Maps the rows of a page record, keeping its counts. */
 export function mapPage<T, U>(record: PageRecord<T>, map: (row: T) => U): PageRecord<U> {
   return { ...record, data: record.data.map(map) }
+}
+
+type ContextOf<A extends RouteAuth> = A extends 'required' ? ApiContext & { user: AuthUser } : ApiContext
+
+interface PagedListRoute<A extends RouteAuth, O, R> {
+  path: string
+  auth: A
+  perPage: number
+  /** The whole list in its order; the page is cut from it. */
+  query: (ctx: ContextOf<A>) => SelectQueryBuilder<Database, keyof Database, O>
+  /** The answer made of the page; the page record itself without it. */
+  answer?: (ctx: ContextOf<A>, page: PageRecord<O>) => R | Promise<R>
+}
+
+/** A GET list whose only field is `page`. */
+export function pagedListRoute<A extends RouteAuth, O, R = PageRecord<O>>(
+  route: PagedListRoute<A, O, R>,
+): ApiRoute<{ page?: number }> {
+  return defineApi<{ page?: number }>({
+    method: 'GET',
+    path: route.path,
+    auth: route.auth,
+    fields: { type: 'object', properties: { page: pageField } },
+    async handler(ctx, fields) {
+      // The HTTP layer hands 'required' routes a logged-in user.
+      const context = ctx as ContextOf<A>
+      const page = await paginate(route.query(context), fields.page ?? 1, route.perPage)
+      return route.answer ? route.answer(context, page) : page
+    },
+  })
 }

@@ -48,8 +48,8 @@ export async function ownSheet(
   return sheet
 }
 
-/** The user's sheet of an exercise touched last: the one being answered, or the one just handed in. */
-export function latestSheet(db: Db, userId: number, examId: number): Promise<SheetRow | undefined> {
+/** The user's sheets of an exercise, the one touched last first. */
+function sheetsOf(db: Db, userId: number, examId: number) {
   return db
     .selectFrom('answer_sheets')
     .selectAll()
@@ -57,19 +57,15 @@ export function latestSheet(db: Db, userId: number, examId: number): Promise<She
     .where('exam_id', '=', examId)
     .orderBy('active_at', 'desc')
     .orderBy('id', 'desc')
-    .executeTakeFirst()
+}
+
+/** The user's sheet of an exercise touched last: the one being answered, or the one just handed in. */
+export function latestSheet(db: Db, userId: number, examId: number): Promise<SheetRow | undefined> {
+  return sheetsOf(db, userId, examId).executeTakeFirst()
 }
 
 export function unfinishedSheet(db: Db, userId: number, examId: number): Promise<SheetRow | undefined> {
-  return db
-    .selectFrom('answer_sheets')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .where('exam_id', '=', examId)
-    .where('finished_at', 'is', null)
-    .orderBy('active_at', 'desc')
-    .orderBy('id', 'desc')
-    .executeTakeFirst()
+  return sheetsOf(db, userId, examId).where('finished_at', 'is', null).executeTakeFirst()
 }
 
 export async function startSheet(db: Db, userId: number, examId: number, now = new Date()): Promise<number> {

@@ -86,25 +86,41 @@ export async function sendAsStudent(
       .where('created_at', '>', new Date(now.getTime() - 60_000).toISOString())
       .executeTakeFirstOrThrow()
     if (Number(recent.n) >= CHAT_PER_MINUTE) return { refused: 'too_fast' as const }
-    const sent = await trx
-      .insertInto('chat_messages')
-      .values({
-        conversation_id: conversation.id,
-        sender: 'student',
-        staff_id: null,
-        type: message.type,
-        content: message.content,
-        created_at: at,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow()
-    await trx
-      .updateTable('chat_conversations')
-      .set({ last_student_at: at, awaiting: 1 })
-      .where('id', '=', conversation.id)
-      .execute()
+    const sent = await addMessage(trx, conversation.id, { sender: 'student', staffId: null }, message, at)
     return { sent }
   })
+}
+
+/** Writes a message and what it changes in its conversation: who spoke last, and who waits. */
+async function addMessage(
+  trx: Transaction<Database>,
+  conversationId: number,
+  from: { sender: 'student' | 'desk'; staffId: number | null },
+  message: NewMessage,
+  at: string,
+): Promise<ChatMessageRow> {
+  const sent = await trx
+    .insertInto('chat_messages')
+    .values({
+      conversation_id: conversationId,
+      sender: from.sender,
+      staff_id: from.staffId,
+      type: message.type,
+      content: message.content,
+      created_at: at,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow()
+  await trx
+    .updateTable('chat_conversations')
+    .set(
+      from.sender === 'student'
+        ? { last_student_at: at, awaiting: 1 }
+        : { last_desk_at: at, awaiting: 0, updated_at: at },
+    )
+    .where('id', '=', conversationId)
+    .execute()
+  return sent
 }
 
 /** Stores a desk reply; pass the transaction that also records the staff action and the notice. */
@@ -115,25 +131,7 @@ export async function sendAsDesk(
   message: NewMessage,
   now = new Date(),
 ): Promise<ChatMessageRow> {
-  const at = now.toISOString()
-  const sent = await trx
-    .insertInto('chat_messages')
-    .values({
-      conversation_id: conversationId,
-      sender: 'desk',
-      staff_id: staffId,
-      type: message.type,
-      content: message.content,
-      created_at: at,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow()
-  await trx
-    .updateTable('chat_conversations')
-    .set({ last_desk_at: at, awaiting: 0, updated_at: at })
-    .where('id', '=', conversationId)
-    .execute()
-  return sent
+  return addMessage(trx, conversationId, { sender: 'desk', staffId }, message, now.toISOString())
 }
 
 /** A message's content as a client shows it: text unchanged, a picture as an absolute URL. */

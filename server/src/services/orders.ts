@@ -6,11 +6,13 @@ import { randomInt } from 'node:crypto'
 import type { Kysely, Selectable, Transaction } from 'kysely'
 import type { Database } from '../db/schema'
 import type { OrdersTable } from '../db/tables/courses'
+import { defineApi } from '../http/api'
 import { apiError } from '../http/envelope'
 import { numberOrText, textField } from '../http/fields'
 import { yuanToFen } from '../providers/payment/money'
 import type { PaidNotice, PayChannel, PaymentProviders } from '../providers/payment'
 import { writeNotice } from './notices'
+import { shanghaiClock } from './shanghai-time'
 
 export type { PaidNotice }
 
@@ -31,20 +33,9 @@ export function registerOrderGrant(kind: string, grant: OrderGrant): void {
   grants.set(kind, grant)
 }
 
-const shanghaiClock = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-})
-
 /** 22 digits: the Shanghai time to the second and 8 random digits (both platforms accept it). */
 export function newOrderNo(now = new Date()): string {
-  const stamp = shanghaiClock.format(now).replace(/\D/g, '')
+  const stamp = shanghaiClock(now.getTime()).replace(/\D/g, '')
   return `${stamp}${String(randomInt(1e8)).padStart(8, '0')}`
 }
 
@@ -167,42 +158,61 @@ function paidNotice(order: Order) {
 }
 
 /**
- * The answer to a new order: an order of nothing to pay is settled at once, so the app skips the
- * payment.
+ * Writes a new order and answers it to the buyer: an order of nothing to pay is settled at once,
+ * so the app skips the payment.
  */
-export async function answerNewOrder(db: Kysely<Database>, order: Order) {
+export async function placeOrder(db: Kysely<Database>, newOrder: NewOrder) {
+  const order = await createOrder(db, newOrder)
   const free = yuanToFen(order.amount) === 0
   if (free) await settleFreeOrder(db, order)
   return { order_no: order.order_no, amount: order.amount, paid: free ? 1 : 0 }
 }
 
-/** The fields of every order's pay request. */
-export const payOrderFields = {
-  type: 'object' as const,
-  properties: { order_no: textField(64), pay_type: numberOrText },
-}
-
-export interface PayOrderFields {
+interface PayOrderFields {
   order_no?: string
   pay_type?: number | string
 }
 
+/**
+ * The pay request of one kind of order: the user's own unpaid order, checked once more by
+ * `recheck` (what it buys may have gone since it was made), then the chosen channel's payment data.
+ */
+export function payOrderRoute(
+  path: string,
+  kind: string,
+  recheck: (db: Kysely<Database>, userId: number, order: Order) => Promise<unknown>,
+) {
+  return defineApi<PayOrderFields>({
+    method: 'POST',
+    path,
+    auth: 'required',
+    fields: { type: 'object', properties: { order_no: textField(64), pay_type: numberOrText } },
+    async handler({ db, user, providers, ip }, fields) {
+      const orderNo = readOrderNo(fields.order_no)
+      const channel = readPayChannel(fields.pay_type)
+      const order = await findPayableOrder(db, user.id, kind, orderNo)
+      await recheck(db, user.id, order)
+      return requestPayInfo(db, providers.payment, order, channel, ip)
+    },
+  })
+}
+
 /** `pay_type` 1 pays through Alipay, 2 through WeChat Pay. */
-export function readPayChannel(value: unknown): PayChannel {
+function readPayChannel(value: unknown): PayChannel {
   const text = String(value ?? '').trim()
   if (text === '1') return 'alipay'
   if (text === '2') return 'wxpay'
   throw apiError('payTypeInvalid')
 }
 
-export function readOrderNo(value: unknown): string {
+function readOrderNo(value: unknown): string {
   const orderNo = String(value ?? '').trim()
   if (orderNo === '') throw apiError('orderNoMissing')
   return orderNo
 }
 
 /** The user's own order of this kind that may still be paid, or the refusal that says why not. */
-export async function findPayableOrder(
+async function findPayableOrder(
   db: Kysely<Database>,
   userId: number,
   kind: string,
@@ -222,7 +232,7 @@ export async function findPayableOrder(
 }
 
 /** The channel's payment data for an unpaid order; the order remembers the channel last asked for. */
-export async function requestPayInfo(
+async function requestPayInfo(
   db: Kysely<Database>,
   payment: PaymentProviders,
   order: Order,

@@ -14,6 +14,7 @@ import {
 } from '../db/tables/question-bank'
 import { apiError } from '../http/envelope'
 import { publicUrl } from '../http/urls'
+import { contentCache } from './content-cache'
 import type { StoredAnswer } from './judging'
 
 export type ExamRow = Selectable<QuestionExamsTable>
@@ -70,37 +71,35 @@ export function examTopics(db: Kysely<Database>, exam: Pick<ExamRow, 'id' | 'kin
     .execute()
 }
 
-/** How long a read of an exercise's questions is reused: they are content, changed only by the seed. */
-const CONTENT_TTL_MS = 60_000
-
 interface ExamIndex {
   exam: ExamRow
   topics: TopicRow[]
   byId: Map<number, TopicRow>
-  readAt: number
 }
-
-const examIndexes = new WeakMap<Kysely<Database>, Map<number, ExamIndex>>()
 
 /**
  * A chapter's or paper's questions, by id, read at most once a minute: every answer sent checks
  * that its question belongs to the exercise. Null when there is no such exercise.
  */
-export async function examIndex(db: Kysely<Database>, examId: number): Promise<ExamIndex | null> {
-  let cache = examIndexes.get(db)
-  if (!cache) examIndexes.set(db, (cache = new Map()))
-  const cached = cache.get(examId)
-  const age = Date.now() - (cached?.readAt ?? 0)
-  // A clock set back (tests move it) reads afresh too.
-  if (cached && age >= 0 && age < CONTENT_TTL_MS) return cached
+export const examIndex = contentCache(async (db, examId: number): Promise<ExamIndex | null> => {
   const exam = await db.selectFrom('question_exams').selectAll().where('id', '=', examId).executeTakeFirst()
   if (!exam) return null
   const topics = await examTopics(db, exam)
-  const index = { exam, topics, byId: new Map(topics.map((t) => [t.id, t])), readAt: Date.now() }
-  if (cache.size >= 500) cache.delete(cache.keys().next().value!)
-  cache.set(examId, index)
-  return index
-}
+  return { exam, topics, byId: new Map(topics.map((t) => [t.id, t])) }
+})
+
+/**
+ * How many questions a bank holds, read at most once a minute: the home screen shows every
+ * subject's total on each visit.
+ */
+export const bankQuestionTotal = contentCache(async (db, bankId: number): Promise<number> => {
+  const row = await db
+    .selectFrom('question_topics')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('bank_id', '=', bankId)
+    .executeTakeFirst()
+  return Number(row?.n ?? 0)
+})
 
 /** The bank a province's subject practises on. */
 export async function bankOfSubject(db: Kysely<Database>, subjectId: number | null): Promise<number> {

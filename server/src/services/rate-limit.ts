@@ -13,6 +13,7 @@
 import { sql, type Kysely } from 'kysely'
 import { isIP } from 'node:net'
 import { isPostgres } from '../db/migrations/helpers'
+import { DAY_MS, shanghaiMidnight } from './shanghai-time'
 import type { Database } from '../db/schema'
 
 export interface WindowLimit {
@@ -33,9 +34,6 @@ export interface Claim {
   id: number
 }
 
-const DAY_MS = 86_400_000
-const CHINA_OFFSET_MS = 8 * 3_600_000
-
 /** A day as students count it (Asia/Shanghai midnight to midnight). */
 export function daily(bucket: string, max: number): WindowLimit {
   return { bucket, windowSeconds: 86_400, max, calendarDay: true }
@@ -44,7 +42,7 @@ export function daily(bucket: string, max: number): WindowLimit {
 /** The first moment (ms) whose hits count at `nowMs`. */
 function windowStart(limit: WindowLimit, nowMs: number): number {
   if (!limit.calendarDay) return nowMs - limit.windowSeconds * 1000 + 1
-  return Math.floor((nowMs + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS
+  return shanghaiMidnight(nowMs)
 }
 
 /**

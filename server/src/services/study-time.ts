@@ -5,25 +5,13 @@
  */
 import type { Kysely, Transaction } from 'kysely'
 import type { Database } from '../db/schema'
-
-const DAY_MS = 24 * 60 * 60 * 1000
-const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000
+import { addDays, shanghaiDay } from './shanghai-time'
 
 /**
  * A gap between two actions on a sheet counts in full up to this cap: a student who walked away
  * (or resumes a sheet the next day) earns the cap, not the hours in between.
  */
 export const ACTION_GAP_CAP_SECONDS = 600
-
-/** The day (YYYY-MM-DD) a moment falls on in Asia/Shanghai. */
-export function shanghaiDay(ms: number): string {
-  return new Date(ms + SHANGHAI_OFFSET_MS).toISOString().slice(0, 10)
-}
-
-/** The day `offset` days after `day` (negative: before). */
-export function addDays(day: string, offset: number): string {
-  return new Date(Date.parse(`${day}T00:00:00Z`) + offset * DAY_MS).toISOString().slice(0, 10)
-}
 
 /** Whole seconds a sheet earns for the gap from its previous action to now. */
 export function gapSeconds(previousIso: string, nowMs: number): number {
@@ -121,4 +109,42 @@ export function chartStats(days: DailySeconds, today: string, count: number): Ch
     data.push({ date: day.slice(5), times: minutes(seconds) })
   }
   return { total: minutes(totalSeconds), max: minutes(maxSeconds), data }
+}
+
+/** Longest stretch one report may add to the day's watch time (reports come every 3 s). */
+const MAX_CREDIT_SECONDS = 10
+
+/**
+ * Watch time a report adds: how far playback moved since the last report, but no more than the
+ * time that has passed, so a pause adds nothing and a seek forward adds only the time between.
+ */
+export function watchedSeconds(
+  previous: { position: number; updated_at: string },
+  position: number,
+  now: Date,
+): number {
+  const moved = position - previous.position
+  const elapsed = Math.ceil((now.getTime() - Date.parse(previous.updated_at)) / 1000)
+  return Math.max(0, Math.min(moved, elapsed, MAX_CREDIT_SECONDS))
+}
+
+/** Adds watched seconds to the user's day (Asia/Shanghai) in the study statistics. */
+export async function addWatchSeconds(
+  db: Kysely<Database>,
+  userId: number,
+  seconds: number,
+  now: Date,
+): Promise<void> {
+  if (seconds <= 0) return
+  const at = now.toISOString()
+  await db
+    .insertInto('lesson_watch_days')
+    .values({ user_id: userId, day: shanghaiDay(now.getTime()), seconds, updated_at: at })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'day']).doUpdateSet((eb) => ({
+        seconds: eb('lesson_watch_days.seconds', '+', eb.ref('excluded.seconds')),
+        updated_at: at,
+      })),
+    )
+    .execute()
 }

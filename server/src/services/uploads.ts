@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
+import type { FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
+import { apiError } from '../http/envelope'
 
 export interface PictureKind {
   mime: string
@@ -51,6 +53,41 @@ export function uploadMime(name: string): string | null {
 
 export function uploadPath(uploadDir: string, name: string): string {
   return path.join(uploadDir, name)
+}
+
+function hasCode(error: unknown, ...codes: string[]): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    codes.includes((error as { code?: unknown }).code as string)
+  )
+}
+
+/**
+ * The picture a multipart form sends in its part `image`, recognised by its content. Refusals say
+ * what is wrong (`tooLargeMessage` words the size refusal); any other error of the form reader is
+ * thrown as it came.
+ */
+export async function readPicturePart(
+  request: FastifyRequest,
+  tooLargeMessage?: string,
+): Promise<{ bytes: Buffer; kind: PictureKind }> {
+  if (!request.isMultipart()) throw apiError('uploadMissing')
+  let bytes: Buffer
+  try {
+    const file = await request.file()
+    if (!file || file.fieldname !== 'image') throw apiError('uploadMissing')
+    bytes = await file.toBuffer()
+  } catch (error) {
+    if (hasCode(error, 'FST_REQ_FILE_TOO_LARGE')) throw apiError('uploadTooLarge', tooLargeMessage)
+    if (hasCode(error, 'FST_INVALID_MULTIPART_CONTENT_TYPE', 'FST_FILES_LIMIT'))
+      throw apiError('uploadMissing')
+    throw error
+  }
+  const kind = detectPicture(bytes)
+  if (bytes.length === 0) throw apiError('uploadMissing')
+  if (!kind) throw apiError('uploadNotPicture')
+  return { bytes, kind }
 }
 
 /** Writes the picture under a new random name and answers the name. */

@@ -8,6 +8,7 @@ import * as live from './006_live'
 import * as service from './007_service'
 import * as hardening from './008_hardening'
 import * as membership from './009_membership'
+import * as progressCounts from './010_progress_counts'
 import { isPostgres } from './helpers'
 
 /** Every migration, in order. Listed here rather than read from the folder so bundling cannot lose one. */
@@ -21,6 +22,7 @@ const migrations: Record<string, Migration> = {
   '007_service': service,
   '008_hardening': hardening,
   '009_membership': membership,
+  '010_progress_counts': progressCounts,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

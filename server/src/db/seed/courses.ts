@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../schema'
-import { todayInShanghai } from '../../services/shanghai-time'
-import { newOrderNo } from '../../services/orders'
+import { insertBoughtCourse } from './orders'
+import { addDays, DAY_MS, shanghaiMoment, todayInShanghai } from '../../services/shanghai-time'
 import { DEMO_MOBILE } from './foundation'
 import {
   LESSON_COVER,
@@ -13,16 +13,9 @@ import {
   type SeedCourse,
 } from './courses-data'
 
-const DAY_MS = 24 * 60 * 60 * 1000
-
-/** The Shanghai date `days` after the seed day. */
-function dayText(seedDay: string, days: number): string {
-  return new Date(Date.parse(`${seedDay}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10)
-}
-
 /** A Shanghai wall-clock time as the UTC text lessons are stored with. */
 function utcText(day: string, clock: string): string {
-  return new Date(`${day}T${clock}:00+08:00`).toISOString()
+  return new Date(shanghaiMoment(day, clock)).toISOString()
 }
 
 function lessonDays(course: SeedCourse): number[] {
@@ -49,13 +42,13 @@ async function insertCourse(
       title: course.title,
       subject: course.subject,
       price: course.price,
-      stop_at: course.stopInDays === null ? '' : dayText(seedDay, course.stopInDays),
+      stop_at: course.stopInDays === null ? '' : addDays(seedDay, course.stopInDays),
       on_sale: 1,
       sales: course.sales,
       poster: course.poster,
       content: course.content,
-      start_at: days.length > 0 ? dayText(seedDay, Math.min(...days)) : '',
-      end_at: days.length > 0 ? dayText(seedDay, Math.max(...days)) : '',
+      start_at: days.length > 0 ? addDays(seedDay, Math.min(...days)) : '',
+      end_at: days.length > 0 ? addDays(seedDay, Math.max(...days)) : '',
       sort,
       created_at: now,
       updated_at: now,
@@ -73,7 +66,7 @@ async function insertCourse(
       .insertInto('lessons')
       .values(
         lessons.titles.map((title, i) => {
-          const day = dayText(seedDay, lessons.days[i])
+          const day = addDays(seedDay, lessons.days[i])
           return {
             course_id: id,
             sort: i + 1,
@@ -160,34 +153,14 @@ async function seedDemoLearning(db: Kysely<Database>): Promise<void> {
       .executeTakeFirst()
     if (!course) continue
     const at = new Date(start + i * DAY_MS).toISOString()
-    const order = await db
-      .insertInto('orders')
-      .values({
-        order_no: newOrderNo(new Date(at)),
-        user_id: demo.id,
-        kind: 'course',
-        item_id: course.id,
-        amount: course.price,
-        subject: course.title,
-        status: 'paid',
-        pay_type: i === 0 ? 1 : 2,
-        provider: 'sandbox',
-        trade_no: `SANDBOX${course.id}${i}`,
-        address_id: address?.id ?? null,
-        ship_name: address?.name ?? '',
-        ship_mobile: address?.mobile ?? '',
-        ship_region: address ? [address.province, address.city, address.area].join('-') : '',
-        ship_address: address?.address ?? '',
-        paid_at: at,
-        created_at: at,
-        updated_at: at,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    await db
-      .insertInto('user_courses')
-      .values({ user_id: demo.id, course_id: course.id, order_id: order.id, created_at: at })
-      .execute()
+    await insertBoughtCourse(db, {
+      userId: demo.id,
+      item: course,
+      payType: i === 0 ? 1 : 2,
+      tradeNo: `SANDBOX${course.id}${i}`,
+      at,
+      ship: address && { ...address, region: [address.province, address.city, address.area].join('-') },
+    })
   }
 
   const favorites = demoCourses.favorites.flatMap((key, i) => {

@@ -5,8 +5,9 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../schema'
 import { hashPassword } from '../../services/password'
-import { newOrderNo } from '../../services/orders'
+import { shanghaiDateTime } from '../../services/shanghai-time'
 import { newUserRow } from '../users'
+import { insertBoughtCourse } from './orders'
 import { DEMO_EXAM_PROFILE, DEMO_MOBILE, DEMO_PASSWORD } from './foundation'
 import { LESSON_COVER, LESSON_VIDEO, LESSON_VIDEO_LENGTH, courses } from './courses-data'
 
@@ -42,16 +43,6 @@ const openingMessages: { who: 'staff' | 'classmate'; content: string }[] = [
   { who: 'staff', content: '对的，对 x 求偏导时把 y 看成常数，例如 z=x²y 对 x 的偏导是 2xy。' },
   { who: 'classmate', content: '听懂了' },
 ]
-
-const shanghaiMinute = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hour12: false,
-})
 
 async function seedQuickPhrases(db: Kysely<Database>): Promise<void> {
   const existing = await db.selectFrom('live_templates').select('id').executeTakeFirst()
@@ -105,29 +96,13 @@ async function seedClassmate(db: Kysely<Database>, courseId: number): Promise<nu
     .select(['title', 'price'])
     .where('id', '=', courseId)
     .executeTakeFirstOrThrow()
-  const order = await db
-    .insertInto('orders')
-    .values({
-      order_no: newOrderNo(),
-      user_id: id,
-      kind: 'course',
-      item_id: courseId,
-      amount: course.price,
-      subject: course.title,
-      status: 'paid',
-      pay_type: 2,
-      provider: 'sandbox',
-      trade_no: `SANDBOX${courseId}C`,
-      paid_at: now,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  await db
-    .insertInto('user_courses')
-    .values({ user_id: id, course_id: courseId, order_id: order.id, created_at: now })
-    .execute()
+  await insertBoughtCourse(db, {
+    userId: id,
+    item: { ...course, id: courseId },
+    payType: 2,
+    tradeNo: `SANDBOX${courseId}C`,
+    at: now,
+  })
   return id
 }
 
@@ -135,8 +110,8 @@ function lessonTimes(now: number) {
   const starts = new Date(now - LIVE_LEAD_MS)
   const ends = new Date(now - LIVE_LEAD_MS + LIVE_LENGTH_MS)
   return {
-    start_at: shanghaiMinute.format(starts),
-    end_at: shanghaiMinute.format(ends),
+    start_at: shanghaiDateTime(starts.toISOString()),
+    end_at: shanghaiDateTime(ends.toISOString()),
     starts_at: starts.toISOString(),
     ends_at: ends.toISOString(),
   }

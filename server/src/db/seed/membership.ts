@@ -3,7 +3,7 @@ import type { Database } from '../schema'
 import { extendedVipEnd } from '../../modules/market/card-grant'
 import { todayInShanghai } from '../../services/shanghai-time'
 import { hashPassword } from '../../services/password'
-import { newOrderNo } from '../../services/orders'
+import { insertPaidOrder } from './orders'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './foundation'
 
 /** The seeded member: the demo account's twin with a yearly card bought a month ago. */
@@ -69,29 +69,18 @@ async function seedMember(db: Kysely<Database>): Promise<void> {
     .executeTakeFirstOrThrow()
   if (!yearly) return
   const at = boughtAt.toISOString()
-  const order = await db
-    .insertInto('orders')
-    .values({
-      order_no: newOrderNo(boughtAt),
-      user_id: id,
-      kind: 'card',
-      item_id: yearly.id,
-      amount: yearly.price,
-      subject: yearly.title,
-      status: 'paid',
-      pay_type: 2,
-      provider: 'sandbox',
-      trade_no: `SANDBOXCARD${yearly.id}`,
-      paid_at: at,
-      created_at: at,
-      updated_at: at,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
+  const orderId = await insertPaidOrder(db, {
+    userId: id,
+    kind: 'card',
+    item: yearly,
+    payType: 2,
+    tradeNo: `SANDBOXCARD${yearly.id}`,
+    at,
+  })
   await db
     .insertInto('membership_grants')
     .values({
-      order_id: order.id,
+      order_id: orderId,
       user_id: id,
       card_id: yearly.id,
       days: yearly.days,

@@ -108,6 +108,13 @@ export interface QuestionUserTopicsTable {
   wrong_at: Timestamp | null
 }
 
+/** How many questions of a bank a user has done: the count of their progress rows, kept by triggers. */
+export interface QuestionUserBanksTable {
+  user_id: number
+  bank_id: number
+  done: number
+}
+
 /** Seconds spent on answer sheets per user and day (YYYY-MM-DD, Asia/Shanghai). */
 export interface AnswerStudyDaysTable {
   user_id: number
@@ -124,5 +131,6 @@ export interface QuestionBankTables {
   answer_sheets: AnswerSheetsTable
   answer_sheet_topics: AnswerSheetTopicsTable
   question_user_topics: QuestionUserTopicsTable
+  question_user_banks: QuestionUserBanksTable
   answer_study_days: AnswerStudyDaysTable
 }

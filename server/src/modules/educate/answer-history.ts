@@ -2,7 +2,8 @@ import { defineApi } from '../../http/api'
 import { idField, numberOrText, pageField } from '../../http/fields'
 import { mapPage, paginate } from '../../http/paginate'
 import { ownSheet } from '../../services/answer-sheets'
-import { readFlag, requireId, shanghaiTime } from './fields'
+import { readFlag, requireId } from './fields'
+import { shanghaiTime } from '../../services/shanghai-time'
 
 export const HISTORY_PER_PAGE = 10
 

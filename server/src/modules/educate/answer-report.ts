@@ -1,51 +1,45 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
 import { idField } from '../../http/fields'
-import { ownSheet, sheetVerdicts } from '../../services/answer-sheets'
+import { ownSheet, sheetVerdicts, type SheetRow } from '../../services/answer-sheets'
 import { countVerdicts } from '../../services/judging'
 import { findExam } from '../../services/question-bank'
-import { durationText, requireId, shanghaiTime } from './fields'
+import { durationText, requireId } from './fields'
+import { shanghaiTime } from '../../services/shanghai-time'
 
-const sheetFields = {
-  type: 'object' as const,
-  properties: { answer_id: idField },
-  required: ['answer_id'],
+/** A report on one of the user's own sheets, named by `answer_id`. */
+function sheetRoute(path: string, answer: (db: Kysely<Database>, sheet: SheetRow) => Promise<unknown>) {
+  return defineApi<{ answer_id: number | string }>({
+    method: 'GET',
+    path,
+    auth: 'required',
+    fields: { type: 'object', properties: { answer_id: idField }, required: ['answer_id'] },
+    async handler({ db, user }, fields) {
+      return answer(db, await ownSheet(db, user.id, requireId(fields.answer_id, 'answer_id')))
+    },
+  })
 }
 
 /** The verdict of every question of the sheet, in question order. */
-export const answerCards = defineApi<{ answer_id: number | string }>({
-  method: 'GET',
-  path: '/educate/answer/cards',
-  auth: 'required',
-  fields: sheetFields,
-  async handler({ db, user }, fields) {
-    const sheet = await ownSheet(db, user.id, requireId(fields.answer_id, 'answer_id'))
-    return sheetVerdicts(db, sheet)
-  },
-})
+export const answerCards = sheetRoute('/educate/answer/cards', (db, sheet) => sheetVerdicts(db, sheet))
 
 /** The sheet's summary: what it was for, when it was handed in, the time used and the counts. */
-export const answerShow = defineApi<{ answer_id: number | string }>({
-  method: 'GET',
-  path: '/educate/answer/show',
-  auth: 'required',
-  fields: sheetFields,
-  async handler({ db, user }, fields) {
-    const sheet = await ownSheet(db, user.id, requireId(fields.answer_id, 'answer_id'))
-    const exam = await findExam(db, sheet.exam_id)
-    const verdicts = await sheetVerdicts(db, sheet, exam)
-    return {
-      answer_id: sheet.id,
-      exam_id: exam.id,
-      exam_title: exam.title,
-      type: exam.kind,
-      start_at: shanghaiTime(sheet.started_at),
-      finish_at: shanghaiTime(sheet.finished_at),
-      times: durationText(sheet.used_seconds),
-      used_seconds: sheet.used_seconds,
-      total: verdicts.length,
-      ...countVerdicts(verdicts.map((v) => v.status)),
-    }
-  },
+export const answerShow = sheetRoute('/educate/answer/show', async (db, sheet) => {
+  const exam = await findExam(db, sheet.exam_id)
+  const verdicts = await sheetVerdicts(db, sheet, exam)
+  return {
+    answer_id: sheet.id,
+    exam_id: exam.id,
+    exam_title: exam.title,
+    type: exam.kind,
+    start_at: shanghaiTime(sheet.started_at),
+    finish_at: shanghaiTime(sheet.finished_at),
+    times: durationText(sheet.used_seconds),
+    used_seconds: sheet.used_seconds,
+    total: verdicts.length,
+    ...countVerdicts(verdicts.map((v) => v.status)),
+  }
 })
 
 export const answerReportRoutes = [answerCards, answerShow]

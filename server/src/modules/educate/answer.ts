@@ -1,3 +1,5 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
 import { idField } from '../../http/fields'
 import {
@@ -7,39 +9,36 @@ import {
   startSheet,
   unfinishedSheet,
 } from '../../services/answer-sheets'
-import { findExam } from '../../services/question-bank'
+import { findExam, type ExamRow } from '../../services/question-bank'
 import { requireId } from './fields'
 
-const examIdFields = {
-  type: 'object' as const,
-  properties: { id: idField },
-  required: ['id'],
+/** A user's request about one chapter or paper, named by `id`. */
+function examRoute(
+  method: 'GET' | 'POST',
+  path: string,
+  answer: (db: Kysely<Database>, userId: number, exam: ExamRow) => Promise<unknown>,
+) {
+  return defineApi<{ id: number | string }>({
+    method,
+    path,
+    auth: 'required',
+    fields: { type: 'object', properties: { id: idField }, required: ['id'] },
+    async handler({ db, user }, fields) {
+      return answer(db, user.id, await findExam(db, requireId(fields.id, 'id')))
+    },
+  })
 }
 
 /** The user's unfinished sheet of a chapter or paper, if any, and the question to resume after. */
-export const answerCheck = defineApi<{ id: number | string }>({
-  method: 'GET',
-  path: '/educate/answer/check',
-  auth: 'required',
-  fields: examIdFields,
-  async handler({ db, user }, fields) {
-    const exam = await findExam(db, requireId(fields.id, 'id'))
-    const sheet = await unfinishedSheet(db, user.id, exam.id)
-    return { id: sheet?.id ?? '', last_topic_id: sheet?.last_topic_id ?? '' }
-  },
+export const answerCheck = examRoute('GET', '/educate/answer/check', async (db, userId, exam) => {
+  const sheet = await unfinishedSheet(db, userId, exam.id)
+  return { id: sheet?.id ?? '', last_topic_id: sheet?.last_topic_id ?? '' }
 })
 
 /** A new answer sheet; an earlier unfinished one stays as it is. */
-export const answerStart = defineApi<{ id: number | string }>({
-  method: 'POST',
-  path: '/educate/answer/start',
-  auth: 'required',
-  fields: examIdFields,
-  async handler({ db, user }, fields) {
-    const exam = await findExam(db, requireId(fields.id, 'id'))
-    return { id: await startSheet(db, user.id, exam.id) }
-  },
-})
+export const answerStart = examRoute('POST', '/educate/answer/start', async (db, userId, exam) => ({
+  id: await startSheet(db, userId, exam.id),
+}))
 
 interface TopicFields {
   exam_id: number | string

@@ -116,6 +116,17 @@ export async function presentCourses(
   return courses.map((course) => presentCourse(request, course, lecturers.get(course.id)))
 }
 
+/** Rows that carry a course, each answered by `item` with its course as the lists show it. */
+export async function withCourses<R extends CourseRow, T>(
+  db: Kysely<Database>,
+  request: FastifyRequest,
+  rows: R[],
+  item: (course: CourseSummary, row: R) => T,
+): Promise<T[]> {
+  const courses = await presentCourses(db, request, rows)
+  return courses.map((course, i) => item(course, rows[i]))
+}
+
 /** What one user may watch: courses owned, and member courses while the membership lasts. */
 export interface Viewer {
   userId: number | null

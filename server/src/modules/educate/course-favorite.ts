@@ -1,8 +1,8 @@
 import { defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
-import { idField, pageField } from '../../http/fields'
-import { paginate } from '../../http/paginate'
-import { COURSES_PER_PAGE, findCourse, presentCourses, requireCourseId } from './course-data'
+import { idField } from '../../http/fields'
+import { pagedListRoute } from '../../http/paginate'
+import { COURSES_PER_PAGE, findCourse, requireCourseId, withCourses } from './course-data'
 
 /** Adds the course to the favourites, or removes it when it is there already. */
 export const favoriteStore = defineApi<{ id: number | string }>({
@@ -29,29 +29,25 @@ export const favoriteStore = defineApi<{ id: number | string }>({
 })
 
 /** The user's favourite courses, the latest first. */
-export const favoriteIndex = defineApi<{ page?: number }>({
-  method: 'GET',
+export const favoriteIndex = pagedListRoute({
   path: '/educate/course.favorite/index',
   auth: 'required',
-  fields: { type: 'object', properties: { page: pageField } },
-  async handler({ db, user, request }, fields) {
-    const query = db
+  perPage: COURSES_PER_PAGE,
+  query: ({ db, user }) =>
+    db
       .selectFrom('course_favorites')
       .innerJoin('courses', 'courses.id', 'course_favorites.course_id')
       .selectAll('courses')
       .select('course_favorites.created_at as favorite_at')
       .where('course_favorites.user_id', '=', user.id)
       .orderBy('course_favorites.created_at', 'desc')
-      .orderBy('courses.id', 'desc')
-    const page = await paginate(query, fields.page ?? 1, COURSES_PER_PAGE)
-    const courses = await presentCourses(db, request, page.data)
-    return {
-      ...page,
-      data: courses.map((course, i) => ({
-        course_id: course.id,
-        course,
-        created_at: page.data[i].favorite_at,
-      })),
-    }
-  },
+      .orderBy('courses.id', 'desc'),
+  answer: async ({ db, request }, page) => ({
+    ...page,
+    data: await withCourses(db, request, page.data, (course, row) => ({
+      course_id: course.id,
+      course,
+      created_at: row.favorite_at,
+    })),
+  }),
 })

@@ -4,16 +4,7 @@ import { defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
 import { idField, readId } from '../../http/fields'
 import { normalYuan } from '../../providers/payment/money'
-import {
-  createOrder,
-  findPayableOrder,
-  readOrderNo,
-  readPayChannel,
-  payOrderFields,
-  requestPayInfo,
-  answerNewOrder,
-  type PayOrderFields,
-} from '../../services/orders'
+import { payOrderRoute, placeOrder } from '../../services/orders'
 import { findCourse, requireCourseId, saleStopped, viewerOf, type CourseRow } from './course-data'
 import './course-grant'
 
@@ -49,7 +40,7 @@ export const courseBuy = defineApi<{ id?: number | string; address_id?: number |
       .executeTakeFirst()
     if (!address) throw apiError('orderAddressNotFound')
 
-    const order = await createOrder(db, {
+    return placeOrder(db, {
       userId: user.id,
       kind: 'course',
       itemId: course.id,
@@ -63,24 +54,13 @@ export const courseBuy = defineApi<{ id?: number | string; address_id?: number |
         address: address.address,
       },
     })
-    return answerNewOrder(db, order)
   },
 })
 
 /** The chosen provider's payment data for an unpaid course order of the user's own. */
-export const coursePay = defineApi<PayOrderFields>({
-  method: 'POST',
-  path: '/educate/course/pay',
-  auth: 'required',
-  fields: payOrderFields,
-  async handler({ db, user, providers, ip }, fields) {
-    const orderNo = readOrderNo(fields.order_no)
-    const channel = readPayChannel(fields.pay_type)
-    const order = await findPayableOrder(db, user.id, 'course', orderNo)
-    const course = await findCourse(db, order.item_id)
-    if (!course) throw apiError('courseMissing')
-    // Bought through another order meanwhile, or the sale has ended since the order was made.
-    await assertBuyable(db, user.id, course)
-    return requestPayInfo(db, providers.payment, order, channel, ip)
-  },
+export const coursePay = payOrderRoute('/educate/course/pay', 'course', async (db, userId, order) => {
+  const course = await findCourse(db, order.item_id)
+  if (!course) throw apiError('courseMissing')
+  // Bought through another order meanwhile, or the sale has ended since the order was made.
+  await assertBuyable(db, userId, course)
 })

@@ -5,7 +5,8 @@ import { defineApi } from '../../http/api'
 import { idField, numberOrText, pageField } from '../../http/fields'
 import { mapPage, paginate } from '../../http/paginate'
 import { bankOfSubject, findExam } from '../../services/question-bank'
-import { readFlag, requireId, shanghaiTime } from './fields'
+import { readFlag, requireId } from './fields'
+import { shanghaiTime } from '../../services/shanghai-time'
 
 export const PAPERS_PER_PAGE = 10
 

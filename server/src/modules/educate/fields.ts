@@ -22,14 +22,6 @@ export function readFlag(value: unknown, name: string): 0 | 1 {
   return text === '1' ? 1 : 0
 }
 
-const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000
-
-/** A stored moment as students read it: YYYY-MM-DD HH:mm:ss in Asia/Shanghai. */
-export function shanghaiTime(iso: string | null): string {
-  if (!iso) return ''
-  return new Date(Date.parse(iso) + SHANGHAI_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
-}
-
 /** Time used, as the report shows it: 1小时02分05秒, 12分30秒, 45秒. */
 export function durationText(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds))

@@ -1,7 +1,8 @@
 import { defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
 import { numberOrText } from '../../http/fields'
-import { chartStats, dailySeconds, shanghaiDay, todayStats } from '../../services/study-time'
+import { shanghaiDay } from '../../services/shanghai-time'
+import { chartStats, dailySeconds, todayStats } from '../../services/study-time'
 
 const CHART_RANGES = [7, 15, 30]
 

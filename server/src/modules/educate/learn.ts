@@ -1,22 +1,23 @@
-import type { ExpressionBuilder, Kysely } from 'kysely'
+import type { ExpressionBuilder } from 'kysely'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
-import { idField, pageField, readId, textField } from '../../http/fields'
-import { paginate } from '../../http/paginate'
-import { todayInShanghai } from '../../services/shanghai-time'
+import { idField, readId, readWholeSeconds, textField } from '../../http/fields'
+import { addWatchSeconds, watchedSeconds } from '../../services/study-time'
+import { pagedListRoute } from '../../http/paginate'
+import { DAY_MS, shanghaiDay, shanghaiMoment } from '../../services/shanghai-time'
 import {
   COURSES_PER_PAGE,
   hasCourse,
   presentCourses,
   presentLesson,
   viewerOf,
+  withCourses,
   type CourseRow,
   type LessonRow,
 } from './course-data'
 import { signedLessonsOf } from '../live/signs'
 
-const DAY_MS = 24 * 60 * 60 * 1000
 /** Longest position kept for a lesson whose video length is not known. */
 const MAX_POSITION_SECONDS = 24 * 60 * 60
 
@@ -33,13 +34,12 @@ function lastActive(eb: ExpressionBuilder<Database, 'user_courses'>) {
 }
 
 /** The single courses the user owns (a package's courses included), the latest studied first. */
-export const learnIndex = defineApi<{ page?: number }>({
-  method: 'GET',
+export const learnIndex = pagedListRoute({
   path: '/educate/learn/index',
   auth: 'required',
-  fields: { type: 'object', properties: { page: pageField } },
-  async handler({ db, user, request }, fields) {
-    const query = db
+  perPage: COURSES_PER_PAGE,
+  query: ({ db, user }) =>
+    db
       .selectFrom('user_courses')
       .innerJoin('courses', 'courses.id', 'user_courses.course_id')
       .selectAll('courses')
@@ -47,20 +47,17 @@ export const learnIndex = defineApi<{ page?: number }>({
       .where('user_courses.user_id', '=', user.id)
       .where('courses.is_pack', '=', 0)
       .orderBy('active_at', 'desc')
-      .orderBy('user_courses.id', 'desc')
-    const page = await paginate(query, fields.page ?? 1, COURSES_PER_PAGE)
-    const courses = await presentCourses(db, request, page.data)
-    return {
-      ...page,
-      data: courses.map((course, i) => ({
-        course_id: course.id,
-        course_title: course.title,
-        course,
-        created_at: page.data[i].bought_at,
-        learned_at: page.data[i].active_at,
-      })),
-    }
-  },
+      .orderBy('user_courses.id', 'desc'),
+  answer: async ({ db, request }, page) => ({
+    ...page,
+    data: await withCourses(db, request, page.data, (course, row) => ({
+      course_id: course.id,
+      course_title: course.title,
+      course,
+      created_at: row.bought_at,
+      learned_at: row.active_at,
+    })),
+  }),
 })
 
 /** A watch record or calendar row: the lesson with the user's position and its course. */
@@ -106,35 +103,31 @@ async function lessonRecords(
 }
 
 /** The lessons the user has watched, the latest watched first. */
-export const learnHistory = defineApi<{ page?: number }>({
-  method: 'GET',
+export const learnHistory = pagedListRoute({
   path: '/educate/learn/history',
   auth: 'required',
-  fields: { type: 'object', properties: { page: pageField } },
-  async handler({ db, user, request }, fields) {
-    const query = db
+  perPage: COURSES_PER_PAGE,
+  query: ({ db, user }) =>
+    db
       .selectFrom('lesson_progress')
       .innerJoin('lessons', 'lessons.id', 'lesson_progress.lesson_id')
       .selectAll('lessons')
       .select(['lesson_progress.position', 'lesson_progress.updated_at as watched_at'])
       .where('lesson_progress.user_id', '=', user.id)
       .orderBy('lesson_progress.updated_at', 'desc')
-      .orderBy('lessons.id', 'desc')
-    const page = await paginate(query, fields.page ?? 1, COURSES_PER_PAGE)
+      .orderBy('lessons.id', 'desc'),
+  answer: async ({ db, user, request }, page) => {
     const records = await lessonRecords(db, request, user.id, page.data)
-    return {
-      ...page,
-      data: records.map((record, i) => ({ ...record, updated_at: page.data[i].watched_at })),
-    }
+    return { ...page, data: records.map((record, i) => ({ ...record, updated_at: page.data[i].watched_at })) }
   },
 })
 
 /** Midnight to midnight of a Shanghai day, as the UTC texts lessons are stored with. */
-function shanghaiDay(value: unknown): [string, string] {
+function calendarDay(value: unknown): [string, string] {
   const text = String(value ?? '').trim()
-  const start = /^\d{4}-\d{2}-\d{2}$/.test(text) ? Date.parse(`${text}T00:00:00+08:00`) : NaN
+  const start = /^\d{4}-\d{2}-\d{2}$/.test(text) ? shanghaiMoment(text) : NaN
   // Date.parse rolls 02-30 over into March; a real day reads back the same.
-  if (Number.isNaN(start) || new Date(start + 8 * 3600 * 1000).toISOString().slice(0, 10) !== text) {
+  if (Number.isNaN(start) || shanghaiDay(start) !== text) {
     throw apiError('calendarDateInvalid')
   }
   return [new Date(start).toISOString(), new Date(start + DAY_MS).toISOString()]
@@ -147,7 +140,7 @@ export const learnCalendar = defineApi<{ date?: string }>({
   auth: 'required',
   fields: { type: 'object', properties: { date: textField(16) } },
   async handler({ db, user, request }, fields) {
-    const [from, to] = shanghaiDay(fields.date)
+    const [from, to] = calendarDay(fields.date)
     const rows = await db
       .selectFrom('lessons')
       .innerJoin('user_courses', (join) =>
@@ -171,51 +164,6 @@ export const learnCalendar = defineApi<{ date?: string }>({
   },
 })
 
-/** Longest stretch one report may add to the day's watch time (reports come every 3 s). */
-const MAX_CREDIT_SECONDS = 10
-
-/**
- * Watch time a report adds: how far playback moved since the last report, but no more than the
- * time that has passed, so a pause adds nothing and a seek forward adds only the time between.
- */
-export function watchedSeconds(
-  previous: { position: number; updated_at: string },
-  position: number,
-  now: Date,
-): number {
-  const moved = position - previous.position
-  const elapsed = Math.ceil((now.getTime() - Date.parse(previous.updated_at)) / 1000)
-  return Math.max(0, Math.min(moved, elapsed, MAX_CREDIT_SECONDS))
-}
-
-/** Adds watched seconds to the user's day (Asia/Shanghai) in the study statistics. */
-export async function addWatchSeconds(
-  db: Kysely<Database>,
-  userId: number,
-  seconds: number,
-  now: Date,
-): Promise<void> {
-  if (seconds <= 0) return
-  const at = now.toISOString()
-  await db
-    .insertInto('lesson_watch_days')
-    .values({ user_id: userId, day: todayInShanghai(now), seconds, updated_at: at })
-    .onConflict((oc) =>
-      oc.columns(['user_id', 'day']).doUpdateSet((eb) => ({
-        seconds: eb('lesson_watch_days.seconds', '+', eb.ref('excluded.seconds')),
-        updated_at: at,
-      })),
-    )
-    .execute()
-}
-
-/** A playback position in seconds, sent as a number or its text. */
-function readPosition(value: unknown): number {
-  const text = typeof value === 'number' ? String(value) : String(value ?? '').trim()
-  if (!/^\d{1,9}(\.\d+)?$/.test(text)) throw apiError('lessonPositionInvalid')
-  return Math.floor(Number(text))
-}
-
 /**
  * Where the user is in a lesson, reported every few seconds by the player. The latest report
  * wins, also when it goes back; no position lies beyond the video's end. The playback between
@@ -232,7 +180,7 @@ export const learnVideo = defineApi<{ id?: number | string; duration?: number | 
   async handler({ db, user }, fields) {
     const lessonId = readId(fields.id)
     if (lessonId === null) throw apiError('lessonIdInvalid')
-    const reported = readPosition(fields.duration)
+    const reported = readWholeSeconds(fields.duration, 'lessonPositionInvalid')
     const lesson = await db
       .selectFrom('lessons')
       .innerJoin('courses', 'courses.id', 'lessons.course_id')

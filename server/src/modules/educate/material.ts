@@ -1,9 +1,9 @@
 import { defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
-import { idField, numberOrText, pageField, readId } from '../../http/fields'
+import { idField, numberOrText, pageField, findByIdField } from '../../http/fields'
 import { paginate } from '../../http/paginate'
 import { publicUrl } from '../../http/urls'
-import { isMember } from '../../services/membership'
+import { openForMember } from '../../services/membership'
 
 export const MATERIALS_PER_PAGE = 10
 
@@ -40,13 +40,14 @@ export const materialShow = defineApi<{ id: number | string }>({
   auth: 'optional',
   fields: { type: 'object', properties: { id: idField }, required: ['id'] },
   async handler({ db, user, request }, fields) {
-    const id = readId(fields.id)
-    const material =
-      id === null
-        ? undefined
-        : await db.selectFrom('materials').selectAll().where('id', '=', id).executeTakeFirst()
-    if (!material) throw apiError('materialMissing')
-    if (material.is_vip === 1 && !(await isMember(db, user?.id))) throw apiError('memberOnly')
+    const material = await openForMember(
+      db,
+      user?.id,
+      await findByIdField(fields.id, (id) =>
+        db.selectFrom('materials').selectAll().where('id', '=', id).executeTakeFirst(),
+      ),
+      { missing: 'materialMissing', membersOnly: 'memberOnly' },
+    )
     return { id: material.id, title: material.title, document: publicUrl(request, material.document) }
   },
 })

@@ -2,40 +2,38 @@ import type { Kysely } from 'kysely'
 import { preparedQuery } from '../../db/prepared'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
+import { contentCache } from '../../services/content-cache'
+import { bankQuestionTotal } from '../../services/question-bank'
 
-function subjectsQuery(db: Kysely<Database>) {
-  return preparedQuery<
-    'province' | 'userId',
-    { id: number; title: string; total: number | string | null; done: number | string | null }
-  >(db, (p) =>
-    db
-      .selectFrom('subjects')
-      .innerJoin('provinces', 'provinces.id', 'subjects.province_id')
-      .leftJoin('question_bank_subjects', 'question_bank_subjects.subject_id', 'subjects.id')
-      .select((eb) => [
-        'subjects.id',
-        'subjects.title',
-        // The same counts as the chapter list: questions of the bank, and those the user has done.
-        eb
-          .selectFrom('question_topics')
-          .select((qb) => qb.fn.countAll<number>().as('n'))
-          .whereRef('question_topics.bank_id', '=', 'question_bank_subjects.bank_id')
-          .as('total'),
-        eb
-          .selectFrom('question_user_topics')
-          .select((qb) => qb.fn.countAll<number>().as('n'))
-          .whereRef('question_user_topics.bank_id', '=', 'question_bank_subjects.bank_id')
-          .where('question_user_topics.user_id', '=', p('userId'))
-          .as('done'),
-      ])
-      .where('provinces.name', '=', p('province'))
-      .orderBy('subjects.sort')
-      .orderBy('subjects.id'),
+/** A province's subjects and the bank each practises on: content, so read once a minute. */
+const provinceSubjects = contentCache((db, province: string) =>
+  db
+    .selectFrom('subjects')
+    .innerJoin('provinces', 'provinces.id', 'subjects.province_id')
+    .leftJoin('question_bank_subjects', 'question_bank_subjects.subject_id', 'subjects.id')
+    .select(['subjects.id', 'subjects.title', 'question_bank_subjects.bank_id'])
+    .where('provinces.name', '=', province)
+    .orderBy('subjects.sort')
+    .orderBy('subjects.id')
+    .execute(),
+)
+
+// The same count as the chapter list (the questions of each bank the user has done), kept stored.
+function doneQuery(db: Kysely<Database>) {
+  return preparedQuery<'userId', { bank_id: number; done: number }>(db, (p) =>
+    db.selectFrom('question_user_banks').select(['bank_id', 'done']).where('user_id', '=', p('userId')),
   )
 }
 
 // The home screen asks for this list on every show; the query is compiled once per database.
-const queries = new WeakMap<Kysely<Database>, ReturnType<typeof subjectsQuery>>()
+const doneQueries = new WeakMap<Kysely<Database>, ReturnType<typeof doneQuery>>()
+
+async function doneByBank(db: Kysely<Database>, userId: number): Promise<Map<number, number>> {
+  let query = doneQueries.get(db)
+  if (!query) doneQueries.set(db, (query = doneQuery(db)))
+  const { rows } = await query({ userId })
+  return new Map(rows.map((row) => [row.bank_id, Number(row.done)]))
+}
 
 /** The subjects of one examination province with the user's progress in each. */
 export const subjectIndex = defineApi<{ province: string }>({
@@ -48,14 +46,18 @@ export const subjectIndex = defineApi<{ province: string }>({
     required: ['province'],
   },
   async handler({ db, user }, { province }) {
-    let query = queries.get(db)
-    if (!query) queries.set(db, (query = subjectsQuery(db)))
-    // No user: match no progress rows, so every count is 0.
-    const { rows } = await query({ province: province.trim(), userId: user?.id ?? -1 })
-    return rows.map((row) => {
-      const total = Number(row.total ?? 0)
-      return { id: row.id, title: row.title, done: Math.min(Number(row.done ?? 0), total), total }
-    })
+    const [subjects, done] = await Promise.all([
+      provinceSubjects(db, province.trim()),
+      // No user: no progress, so every count is 0.
+      user ? doneByBank(db, user.id) : new Map<number, number>(),
+    ])
+    return Promise.all(
+      subjects.map(async ({ id, title, bank_id }) => {
+        if (bank_id === null) return { id, title, done: 0, total: 0 }
+        const total = await bankQuestionTotal(db, bank_id)
+        return { id, title, done: Math.min(done.get(bank_id) ?? 0, total), total }
+      }),
+    )
   },
 })
 

@@ -2,12 +2,13 @@
  * The live API's endpoints. The live player calls them unsigned, with its bearer token, as GET
  * with the fields in the query or as a form post; the token alone decides who may do what.
  */
-import { defineApi, type ApiRoute } from '../../http/api'
+import { defineApi, type ApiContext, type ApiRoute, type AuthUser } from '../../http/api'
+import type { LessonRow } from '../educate/course-data'
 import { apiError } from '../../http/envelope'
-import { numberOrText, textField } from '../../http/fields'
+import { numberOrText, readWholeSeconds, textField } from '../../http/fields'
 import { publicUrl } from '../../http/urls'
 import { claimWindow, type WindowLimit } from '../../services/rate-limit'
-import { addWatchSeconds, watchedSeconds } from '../educate/learn'
+import { addWatchSeconds, watchedSeconds } from '../../services/study-time'
 import { studentLesson, type LessonFields } from './access'
 import type { LiveMessageBus } from './bus'
 import { latestMessages, readContent, senderName, storeMessage } from './messages'
@@ -17,33 +18,40 @@ import { signIn } from './signs'
 /** Each student may post this many class messages in ten seconds. */
 export const MESSAGE_LIMIT: WindowLimit = { bucket: 'live:msg', windowSeconds: 10, max: 5 }
 
-const lessonProperties = { catalog_id: numberOrText, course_id: numberOrText }
-const lessonFields = { type: 'object' as const, properties: lessonProperties }
+/**
+ * A live API request about one lesson, which only its course's students get: `answer` receives the
+ * lesson the fields name. The live player sends the fields unsigned, as a GET query or a form.
+ */
+function lessonRoute<F extends LessonFields>(
+  path: string,
+  moreFields: Record<string, unknown>,
+  answer: (ctx: ApiContext & { user: AuthUser }, lesson: LessonRow, fields: F) => Promise<unknown>,
+) {
+  return defineApi<F>({
+    method: 'GET',
+    path,
+    auth: 'required',
+    signed: false,
+    fields: {
+      type: 'object',
+      properties: { catalog_id: numberOrText, course_id: numberOrText, ...moreFields },
+    },
+    async handler(ctx, fields) {
+      return answer(ctx, await studentLesson(ctx.db, ctx.user.id, fields), fields)
+    },
+  })
+}
 
 export function livePlaylistPath(lessonId: number): string {
   return `/live/${lessonId}/index.m3u8`
 }
 
-/** A position in seconds as a number or its text; whole seconds are kept. */
-function readLearnLong(value: unknown): number {
-  const text = typeof value === 'number' ? String(value) : String(value ?? '').trim()
-  if (!/^\d{1,9}(\.\d+)?$/.test(text)) throw apiError('livePositionInvalid')
-  return Math.floor(Number(text))
-}
-
 export function liveRoutes(bus: LiveMessageBus): ApiRoute<LessonFields & Record<string, unknown>>[] {
   /** The stream once the lesson has begun; after its end, the recording. */
-  const play = defineApi<LessonFields & { video_id?: string | number }>({
-    method: 'GET',
-    path: '/educate/course/play',
-    auth: 'required',
-    signed: false,
-    fields: {
-      type: 'object',
-      properties: { ...lessonProperties, video_id: { type: ['string', 'integer'], maxLength: 64 } },
-    },
-    async handler({ db, user, request }, fields) {
-      const lesson = await studentLesson(db, user.id, fields)
+  const play = lessonRoute<LessonFields & { video_id?: string | number }>(
+    '/educate/course/play',
+    { video_id: { type: ['string', 'integer'], maxLength: 64 } },
+    async ({ request }, lesson) => {
       const phase = livePhase(lesson)
       if (phase === 'upcoming') throw apiError('liveNotStarted')
       if (phase === 'ended' && !lesson.video_url) throw apiError('liveEnded')
@@ -51,59 +59,31 @@ export function liveRoutes(bus: LiveMessageBus): ApiRoute<LessonFields & Record<
       const playurl = publicUrl(request, phase === 'live' ? livePlaylistPath(lesson.id) : lesson.video_url)
       return { playurl, live: phase === 'live' ? 1 : 0, start_date: startDate(lesson) }
     },
+  )
+
+  const sign = lessonRoute<LessonFields>('/educate/catalog/sign', {}, async ({ db, user }, lesson) => {
+    return { is_sign: 1, signed_at: await signIn(db, user.id, lesson) }
   })
 
-  const sign = defineApi<LessonFields>({
-    method: 'GET',
-    path: '/educate/catalog/sign',
-    auth: 'required',
-    signed: false,
-    fields: lessonFields,
-    async handler({ db, user }, fields) {
-      const lesson = await studentLesson(db, user.id, fields)
-      return { is_sign: 1, signed_at: await signIn(db, user.id, lesson) }
-    },
+  const template = lessonRoute<LessonFields>('/educate/catalog/template', {}, async ({ db }, lesson) => {
+    const rows = await db
+      .selectFrom('live_templates')
+      .select(['id', 'content'])
+      .where('course_id', 'in', [0, lesson.course_id])
+      .orderBy('sort')
+      .orderBy('id')
+      .execute()
+    return rows.map((row) => ({ _id: row.id, content: row.content }))
   })
 
-  const template = defineApi<LessonFields>({
-    method: 'GET',
-    path: '/educate/catalog/template',
-    auth: 'required',
-    signed: false,
-    fields: lessonFields,
-    async handler({ db, user }, fields) {
-      const lesson = await studentLesson(db, user.id, fields)
-      const rows = await db
-        .selectFrom('live_templates')
-        .select(['id', 'content'])
-        .where('course_id', 'in', [0, lesson.course_id])
-        .orderBy('sort')
-        .orderBy('id')
-        .execute()
-      return rows.map((row) => ({ _id: row.id, content: row.content }))
-    },
+  const msgList = lessonRoute<LessonFields>('/educate/catalog/msgList', {}, async ({ db }, lesson) => {
+    return latestMessages(db, lesson.id)
   })
 
-  const msgList = defineApi<LessonFields>({
-    method: 'GET',
-    path: '/educate/catalog/msgList',
-    auth: 'required',
-    signed: false,
-    fields: lessonFields,
-    async handler({ db, user }, fields) {
-      const lesson = await studentLesson(db, user.id, fields)
-      return latestMessages(db, lesson.id)
-    },
-  })
-
-  const msg = defineApi<LessonFields & { content?: string }>({
-    method: 'GET',
-    path: '/educate/catalog/msg',
-    auth: 'required',
-    signed: false,
-    fields: { type: 'object', properties: { ...lessonProperties, content: textField(2000) } },
-    async handler({ db, user }, fields) {
-      const lesson = await studentLesson(db, user.id, fields)
+  const msg = lessonRoute<LessonFields & { content?: string }>(
+    '/educate/catalog/msg',
+    { content: textField(2000) },
+    async ({ db, user }, lesson, fields) => {
       if (livePhase(lesson) === 'ended') throw apiError('liveEnded')
       const content = readContent(fields.content)
       if (!(await claimWindow(db, MESSAGE_LIMIT, String(user.id)))) throw apiError('liveMessageTooFast')
@@ -122,22 +102,18 @@ export function liveRoutes(bus: LiveMessageBus): ApiRoute<LessonFields & Record<
       await bus.publish(message)
       return message
     },
-  })
+  )
 
   /** Where the student is in the live lesson; the playback between reports counts as study time. */
-  const learn = defineApi<LessonFields & { learn_long?: number | string }>({
-    method: 'GET',
-    path: '/educate/catalog/learn',
-    auth: 'required',
-    signed: false,
-    fields: {
-      type: 'object',
-      properties: { ...lessonProperties, learn_long: { type: ['number', 'string'], maxLength: 32 } },
-    },
-    async handler({ db, user }, fields) {
-      const lesson = await studentLesson(db, user.id, fields)
+  const learn = lessonRoute<LessonFields & { learn_long?: number | string }>(
+    '/educate/catalog/learn',
+    { learn_long: { type: ['number', 'string'], maxLength: 32 } },
+    async ({ db, user }, lesson, fields) => {
       const lessonSeconds = Math.max(0, (Date.parse(lesson.ends_at) - Date.parse(lesson.starts_at)) / 1000)
-      const position = Math.min(readLearnLong(fields.learn_long), Math.floor(lessonSeconds))
+      const position = Math.min(
+        readWholeSeconds(fields.learn_long, 'livePositionInvalid'),
+        Math.floor(lessonSeconds),
+      )
       const now = new Date()
       const at = now.toISOString()
       await db.transaction().execute(async (trx) => {
@@ -171,7 +147,7 @@ export function liveRoutes(bus: LiveMessageBus): ApiRoute<LessonFields & Record<
       })
       return { learn_long: position }
     },
-  })
+  )
 
   return [play, sign, template, msgList, msg, learn] as ApiRoute<LessonFields & Record<string, unknown>>[]
 }

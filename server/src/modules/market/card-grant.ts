@@ -1,13 +1,7 @@
 import type { Transaction } from 'kysely'
 import type { Database } from '../../db/schema'
 import { registerOrderGrant, type Order } from '../../services/orders'
-import { todayInShanghai } from '../../services/shanghai-time'
-
-const DAY_MS = 24 * 60 * 60 * 1000
-
-function addDays(day: string, days: number): string {
-  return new Date(Date.parse(`${day}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10)
-}
+import { addDays, todayInShanghai } from '../../services/shanghai-time'
 
 /**
  * The membership end after adding `days`: counted from the current end while it lasts, from today

@@ -5,16 +5,7 @@ import { defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
 import { idField, readId } from '../../http/fields'
 import { normalYuan } from '../../providers/payment/money'
-import {
-  createOrder,
-  findPayableOrder,
-  readOrderNo,
-  readPayChannel,
-  payOrderFields,
-  requestPayInfo,
-  answerNewOrder,
-  type PayOrderFields,
-} from '../../services/orders'
+import { payOrderRoute, placeOrder } from '../../services/orders'
 import { todayInShanghai } from '../../services/shanghai-time'
 import './card-grant'
 
@@ -75,30 +66,19 @@ export const cardBuy = defineApi<{ id?: number | string }>({
     const cardId = readId(fields.id)
     if (cardId === null) throw apiError('cardIdInvalid')
     const card = await cardOnSale(db, cardId)
-    const order = await createOrder(db, {
+    return placeOrder(db, {
       userId: user.id,
       kind: 'card',
       itemId: card.id,
       amount: normalYuan(card.price),
       subject: card.title,
     })
-    return answerNewOrder(db, order)
   },
 })
 
 /** The chosen provider's payment data for an unpaid card order of the user's own. */
-export const cardPay = defineApi<PayOrderFields>({
-  method: 'POST',
-  path: '/market/card/pay',
-  auth: 'required',
-  fields: payOrderFields,
-  async handler({ db, user, providers, ip }, fields) {
-    const orderNo = readOrderNo(fields.order_no)
-    const channel = readPayChannel(fields.pay_type)
-    const order = await findPayableOrder(db, user.id, 'card', orderNo)
-    await cardOnSale(db, order.item_id)
-    return requestPayInfo(db, providers.payment, order, channel, ip)
-  },
-})
+export const cardPay = payOrderRoute('/market/card/pay', 'card', (db, _userId, order) =>
+  cardOnSale(db, order.item_id),
+)
 
 export const cardRoutes = [cardInfo, cardIndex, cardBuy, cardPay]

@@ -7,7 +7,7 @@ import { ARTICLE_FAMILY } from '../../db/tables/reading'
 import { defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
 import { numberOrText, pageField, readId } from '../../http/fields'
-import { mapPage, paginate } from '../../http/paginate'
+import { mapPage, paginate, pagedListRoute } from '../../http/paginate'
 import { publicUrl } from '../../http/urls'
 import { shanghaiDateTime } from '../../services/shanghai-time'
 
@@ -124,20 +124,18 @@ export const articleNews = defineApi({
  * The member articles, newest first. The list is a preview everyone may see (the member centre
  * shows it to non-members too); their text is for members only (`/site/article/detail`).
  */
-export const articleVip = defineApi<{ page?: number }>({
-  method: 'GET',
+export const articleVip = pagedListRoute({
   path: '/site/article/vip',
   auth: 'none',
-  fields: { type: 'object', properties: { page: pageField } },
-  async handler({ db, request }, fields) {
-    const query = db
+  perPage: ARTICLES_PER_PAGE,
+  query: ({ db }) =>
+    db
       .selectFrom('articles')
       .select(summaryColumns)
       .where('articles.is_vip', '=', 1)
       .orderBy('articles.created_at', 'desc')
-      .orderBy('articles.id', 'desc')
-    return mapPage(await paginate(query, fields.page ?? 1, ARTICLES_PER_PAGE), articleSummary(request))
-  },
+      .orderBy('articles.id', 'desc'),
+  answer: ({ request }, page) => mapPage(page, articleSummary(request)),
 })
 
 export const articleListRoutes = [articleCategory, articleIndex, articleNews, articleVip]

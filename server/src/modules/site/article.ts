@@ -1,8 +1,7 @@
 import { defineApi } from '../../http/api'
 import { publicUrl } from '../../http/urls'
-import { numberOrText, readId } from '../../http/fields'
-import { apiError } from '../../http/envelope'
-import { isMember } from '../../services/membership'
+import { numberOrText, findByIdField } from '../../http/fields'
+import { openForMember } from '../../services/membership'
 
 /** One article: the agreements, the about text, news and member articles. */
 export const articleDetail = defineApi<{ id: number | string }>({
@@ -11,11 +10,14 @@ export const articleDetail = defineApi<{ id: number | string }>({
   auth: 'optional',
   fields: { type: 'object', properties: { id: numberOrText }, required: ['id'] },
   async handler({ db, user, request }, fields) {
-    const id = readId(fields.id)
-    if (id === null) throw apiError('articleMissing')
-    const article = await db.selectFrom('articles').selectAll().where('id', '=', id).executeTakeFirst()
-    if (!article) throw apiError('articleMissing')
-    if (article.is_vip === 1 && !(await isMember(db, user?.id))) throw apiError('articleVipOnly')
+    const article = await openForMember(
+      db,
+      user?.id,
+      await findByIdField(fields.id, (id) =>
+        db.selectFrom('articles').selectAll().where('id', '=', id).executeTakeFirst(),
+      ),
+      { missing: 'articleMissing', membersOnly: 'articleVipOnly' },
+    )
     return {
       id: article.id,
       title: article.title,

@@ -1,5 +1,5 @@
 import { defineApi } from '../../http/api'
-import { idField, readId } from '../../http/fields'
+import { idField, findByIdField } from '../../http/fields'
 import { publicUrl } from '../../http/urls'
 
 /**
@@ -13,16 +13,14 @@ export const bannerDetail = defineApi<{ id: number | string }>({
   raw: true,
   fields: { type: 'object', properties: { id: idField }, required: ['id'] },
   async handler({ db, request }, fields) {
-    const id = readId(fields.id)
-    const banner =
-      id === null
-        ? undefined
-        : await db
-            .selectFrom('banners')
-            .leftJoin('banner_details', 'banner_details.banner_id', 'banners.id')
-            .select(['banners.id', 'banners.title', 'banners.image', 'banner_details.content'])
-            .where('banners.id', '=', id)
-            .executeTakeFirst()
+    const banner = await findByIdField(fields.id, (id) =>
+      db
+        .selectFrom('banners')
+        .leftJoin('banner_details', 'banner_details.banner_id', 'banners.id')
+        .select(['banners.id', 'banners.title', 'banners.image', 'banner_details.content'])
+        .where('banners.id', '=', id)
+        .executeTakeFirst(),
+    )
     if (!banner?.content) return { error: '1', msg: '内容不存在', data: [] }
     return {
       error: '0',

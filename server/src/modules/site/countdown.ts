@@ -1,7 +1,5 @@
 import { defineApi } from '../../http/api'
-import { todayInShanghai } from '../../services/shanghai-time'
-
-const DAY_MS = 24 * 60 * 60 * 1000
+import { DAY_MS, todayInShanghai } from '../../services/shanghai-time'
 
 /** Whole days from today to the exam date; 0 on the day itself and after it. */
 export function daysUntil(examDate: string, now: Date = new Date()): number {

@@ -2,7 +2,7 @@ import { ApiError, defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
 import { consoleOutbox } from '../../providers/sms/console'
 import { consumeSmsCode, sendSmsCode, SmsPurpose } from '../../services/sms-codes'
-import { getUser } from '../user/accounts'
+import { accountRoute, getUser } from '../user/accounts'
 import { readPurpose, requireCode, requireMobile } from '../user/fields'
 import { codeField, mobileField, numberOrText } from '../../http/fields'
 import { requireUser } from '../../http/auth'
@@ -41,17 +41,14 @@ export const sendCode = defineApi<{ mobile?: string; type: number | string }>({
 })
 
 /** Step one of a phone change: proves the account's current number. */
-export const checkCode = defineApi<{ to: string; code: string; type: number | string }>({
-  method: 'POST',
-  path: '/site/code/check',
-  auth: 'required',
-  fields: {
+export const checkCode = accountRoute<{ to: string; code: string; type: number | string }>(
+  '/site/code/check',
+  {
     type: 'object',
     properties: { to: mobileField, code: codeField, type: numberOrText },
     required: ['to', 'code', 'type'],
   },
-  async handler({ db, user, ip }, fields) {
-    const account = await getUser(db, user.id)
+  async ({ db, ip }, account, fields) => {
     if (readPurpose(fields.type) !== SmsPurpose.changeMobile) throw apiError('purposeInvalid')
     if (requireMobile(fields.to) !== account.mobile) throw apiError('notOwnMobile')
     const code = requireCode(fields.code)
@@ -59,7 +56,7 @@ export const checkCode = defineApi<{ to: string; code: string; type: number | st
     await grantPhoneChangeProof(db, account.id)
     return null
   },
-})
+)
 
 /** Development outbox: the latest code the console provider "sent" to a number. */
 export const devSmsOutbox = defineApi<{ mobile?: string }>({

@@ -5,8 +5,8 @@ import type { Database } from '../../db/schema'
 import type { IssuesTable } from '../../db/tables/reading'
 import { defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
-import { idField, pageField, readId, textField } from '../../http/fields'
-import { mapPage, paginate } from '../../http/paginate'
+import { idField, readId, textField, findByIdField } from '../../http/fields'
+import { mapPage, pagedListRoute } from '../../http/paginate'
 import { publicUrl } from '../../http/urls'
 import { writeNotice } from '../../services/notices'
 import { claimWindow, daily } from '../../services/rate-limit'
@@ -77,15 +77,12 @@ async function readImages(db: Kysely<Database>, userId: number, text: string): P
   return urls.map((url) => `/uploads/${uploadNameOf(url)}`)
 }
 
-export const issueIndex = defineApi<{ page?: number }>({
-  method: 'GET',
+export const issueIndex = pagedListRoute({
   path: '/social/issue/index',
   auth: 'none',
-  fields: { type: 'object', properties: { page: pageField } },
-  async handler({ db, request }, fields) {
-    const query = db.selectFrom('issues').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc')
-    return mapPage(await paginate(query, fields.page ?? 1, ISSUES_PER_PAGE), questionOf(request))
-  },
+  perPage: ISSUES_PER_PAGE,
+  query: ({ db }) => db.selectFrom('issues').selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc'),
+  answer: ({ request }, page) => mapPage(page, questionOf(request)),
 })
 
 export const issueStore = defineApi<{ content?: string; images?: string; tags?: string }>({
@@ -126,11 +123,9 @@ export const issueShow = defineApi<{ id: number | string }>({
   auth: 'none',
   fields: { type: 'object', properties: { id: idField }, required: ['id'] },
   async handler({ db, request }, fields) {
-    const id = readId(fields.id)
-    const row =
-      id === null
-        ? undefined
-        : await db.selectFrom('issues').selectAll().where('id', '=', id).executeTakeFirst()
+    const row = await findByIdField(fields.id, (id) =>
+      db.selectFrom('issues').selectAll().where('id', '=', id).executeTakeFirst(),
+    )
     if (!row) throw apiError('issueMissing')
     return questionOf(request)(row)
   },

@@ -4,6 +4,7 @@ import type { Kysely, Selectable } from 'kysely'
 import type { Database } from '../../db/schema'
 import type { UsersTable } from '../../db/tables/core'
 import { newUserRow } from '../../db/users'
+import { defineApi, type ApiContext, type AuthUser, type FieldsSchema } from '../../http/api'
 import { hashPassword } from '../../services/password'
 
 export type UserRow = Selectable<UsersTable>
@@ -22,6 +23,23 @@ export async function findActiveUserByMobile(
 
 export async function getUser(db: Kysely<Database>, id: number): Promise<UserRow> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
+}
+
+/** A logged-in user's POST about their own account: `answer` gets the account's row first. */
+export function accountRoute<F = Record<string, unknown>>(
+  path: string,
+  fields: FieldsSchema,
+  answer: (ctx: ApiContext & { user: AuthUser }, account: UserRow, fields: F) => Promise<unknown>,
+) {
+  return defineApi<F>({
+    method: 'POST',
+    path,
+    auth: 'required',
+    fields,
+    async handler(ctx, fields) {
+      return answer(ctx, await getUser(ctx.db, ctx.user.id), fields)
+    },
+  })
 }
 
 const INVITE_ALPHABET = 'ABCDEFGHJKMNPQRSTWXYZ23456789'

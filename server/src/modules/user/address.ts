@@ -2,8 +2,8 @@ import type { Kysely, Selectable, Transaction } from 'kysely'
 import type { Database } from '../../db/schema'
 import type { AddressesTable } from '../../db/tables/account'
 import { defineApi } from '../../http/api'
-import { mobileField, numberOrText, pageField, readId, textField } from '../../http/fields'
-import { mapPage, paginate } from '../../http/paginate'
+import { mobileField, numberOrText, textField, findByIdField } from '../../http/fields'
+import { mapPage, pagedListRoute } from '../../http/paginate'
 import { apiError } from '../../http/envelope'
 
 export const ADDRESSES_PER_PAGE = 15
@@ -91,34 +91,30 @@ async function clearDefault(trx: Transaction<Database>, userId: number): Promise
 
 /** The user's own address; another user's id is answered as not found. */
 async function ownAddress(db: Kysely<Database>, userId: number, rawId: unknown): Promise<AddressRow> {
-  const id = readId(rawId)
-  const row =
-    id === null
-      ? undefined
-      : await db
-          .selectFrom('addresses')
-          .selectAll()
-          .where('id', '=', id)
-          .where('user_id', '=', userId)
-          .executeTakeFirst()
+  const row = await findByIdField(rawId, (id) =>
+    db
+      .selectFrom('addresses')
+      .selectAll()
+      .where('id', '=', id)
+      .where('user_id', '=', userId)
+      .executeTakeFirst(),
+  )
   if (!row) throw apiError('addressMissing')
   return row
 }
 
-export const addressIndex = defineApi<{ page?: number }>({
-  method: 'GET',
+export const addressIndex = pagedListRoute({
   path: '/user/address/index',
   auth: 'required',
-  fields: { type: 'object', properties: { page: pageField } },
-  async handler({ db, user }, fields) {
-    const query = db
+  perPage: ADDRESSES_PER_PAGE,
+  query: ({ db, user }) =>
+    db
       .selectFrom('addresses')
       .selectAll()
       .where('user_id', '=', user.id)
       .orderBy('is_default', 'desc')
-      .orderBy('id', 'desc')
-    return mapPage(await paginate(query, fields.page ?? 1, ADDRESSES_PER_PAGE), present)
-  },
+      .orderBy('id', 'desc'),
+  answer: (_ctx, page) => mapPage(page, present),
 })
 
 /** Adds an address. The first one a user keeps becomes the default by itself. */

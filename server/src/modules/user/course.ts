@@ -1,7 +1,7 @@
 import { defineApi } from '../../http/api'
 import { pageField } from '../../http/fields'
 import { paginate } from '../../http/paginate'
-import { COURSES_PER_PAGE, presentCourses } from '../educate/course-data'
+import { COURSES_PER_PAGE, withCourses } from '../educate/course-data'
 
 interface OwnedFields {
   page?: number
@@ -31,15 +31,14 @@ function ownedCourses(path: string, isPack: 0 | 1) {
         .orderBy('user_courses.created_at', 'desc')
         .orderBy('user_courses.id', 'desc')
       const page = await paginate(query, fields.page ?? 1, fields.limit ?? COURSES_PER_PAGE)
-      const courses = await presentCourses(db, request, page.data)
       return {
         ...page,
-        data: courses.map((course, i) => ({
+        data: await withCourses(db, request, page.data, (course, row) => ({
           course_id: course.id,
           course_title: course.title,
           course,
-          via_course_id: page.data[i].via_course_id ?? 0,
-          created_at: page.data[i].bought_at,
+          via_course_id: row.via_course_id ?? 0,
+          created_at: row.bought_at,
         })),
       }
     },

@@ -1,9 +1,7 @@
-import { defineApi } from '../../http/api'
 import { consumeSmsCode, SmsPurpose } from '../../services/sms-codes'
 import { revokeUserTokens } from '../../services/tokens'
-import { getUser } from './accounts'
-import { requireCode, requireMobile } from './fields'
-import { codeField, mobileField } from '../../http/fields'
+import { accountRoute } from './accounts'
+import { numberCodeFields, requireCode, requireMobile } from './fields'
 import { apiError } from '../../http/envelope'
 
 /**
@@ -11,17 +9,10 @@ import { apiError } from '../../http/envelope'
  * cancelled, loses its personal details and gives up its phone number, which may then register
  * a new account; the number is kept in account_closures.
  */
-export const destroyAccount = defineApi<{ phone: string; code: string }>({
-  method: 'POST',
-  path: '/user/info/destroy',
-  auth: 'required',
-  fields: {
-    type: 'object',
-    properties: { phone: mobileField, code: codeField },
-    required: ['phone', 'code'],
-  },
-  async handler({ db, user, ip }, fields) {
-    const account = await getUser(db, user.id)
+export const destroyAccount = accountRoute<{ phone: string; code: string }>(
+  '/user/info/destroy',
+  numberCodeFields('phone'),
+  async ({ db, ip }, account, fields) => {
     const code = requireCode(fields.code)
     if (requireMobile(fields.phone) !== account.mobile) throw apiError('notOwnMobile')
     await consumeSmsCode(db, { mobile: account.mobile, type: SmsPurpose.destroy, code, ip })
@@ -43,6 +34,6 @@ export const destroyAccount = defineApi<{ phone: string; code: string }>({
     await revokeUserTokens(db, account.id)
     return null
   },
-})
+)
 
 export const destroyRoutes = [destroyAccount]

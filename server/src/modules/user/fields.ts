@@ -1,6 +1,6 @@
 /** Checks of the account fields shared by several endpoints; each refusal names what is wrong. */
 import { SmsPurpose } from '../../services/sms-codes'
-import { MOBILE_PATTERN } from '../../http/fields'
+import { codeField, MOBILE_PATTERN, mobileField } from '../../http/fields'
 import { apiError } from '../../http/envelope'
 
 export function requireMobile(value: string | undefined): string {
@@ -21,6 +21,15 @@ export function requireNewPassword(value: string | undefined): string {
   if (!value || value.trim() === '') throw apiError('passwordMissing')
   if (value.length < 6 || value.length > 20 || /\s/.test(value)) throw apiError('passwordRule')
   return value
+}
+
+/** The fields of a request that proves a number (sent as `numberField`) with the SMS code sent to it. */
+export function numberCodeFields(numberField: string) {
+  return {
+    type: 'object' as const,
+    properties: { [numberField]: mobileField, code: codeField },
+    required: [numberField, 'code'],
+  }
 }
 
 export function requireCode(value: string | undefined): string {

@@ -1,18 +1,14 @@
-import { defineApi } from '../../http/api'
 import { publicUrl } from '../../http/urls'
-import { getUser } from './accounts'
+import { accountRoute } from './accounts'
 
 /**
  * What the user's invitations have earned. An invitation counts as successful once the invited
  * user has bought a course, which is when a reward row is written.
  */
-export const inviteInfo = defineApi({
-  method: 'POST',
-  path: '/user/info/invite',
-  auth: 'required',
-  fields: { type: 'object', properties: {} },
-  async handler({ db, user, request }) {
-    const account = await getUser(db, user.id)
+export const inviteInfo = accountRoute(
+  '/user/info/invite',
+  { type: 'object', properties: {} },
+  async ({ db, request }, account) => {
     const rewards = await db
       .selectFrom('invite_rewards')
       .select(['invitee_id', 'course_title'])
@@ -33,6 +29,6 @@ export const inviteInfo = defineApi({
       invite_courses: rewards.map((r) => r.course_title),
     }
   },
-})
+)
 
 export const inviteRoutes = [inviteInfo]

@@ -13,52 +13,64 @@ export const loginLimits = {
   addressAttempts: { bucket: 'login:ip', windowSeconds: 900, max: 30 } satisfies WindowLimit,
 }
 
-async function countAttempt(db: Parameters<typeof claimWindow>[0], ip: string): Promise<void> {
-  if (!(await claimWindow(db, loginLimits.addressAttempts, addressSubject(ip)))) {
-    throw apiError('loginAddressBusy')
-  }
+type Db = Parameters<typeof claimWindow>[0]
+
+/** How one kind of login proves the number: the field it sends, how that is read and checked. */
+interface LoginProof {
+  field: 'password' | 'code'
+  schema: unknown
+  read: (value: string | undefined) => string
+  /** The account the proof opens, or the refusal. */
+  account: (db: Db, mobile: string, proof: string, ip: string) => Promise<{ id: number }>
 }
 
-export const loginByPassword = defineApi<{ mobile: string; password: string; device_id?: string }>({
-  method: 'POST',
-  path: '/user/login/password',
-  auth: 'none',
-  fields: {
-    type: 'object',
-    properties: { mobile: mobileField, password: passwordField, device_id: deviceIdField },
-    required: ['mobile', 'password'],
-  },
-  async handler({ db, settings, ip }, fields) {
-    const mobile = requireMobile(fields.mobile)
-    const password = requireTypedPassword(fields.password)
-    await countAttempt(db, ip)
+/** A login: the number, its proof and the device; every attempt counts against the address. */
+function loginRoute(path: string, proof: LoginProof) {
+  return defineApi<{ mobile: string; device_id?: string } & Partial<Record<LoginProof['field'], string>>>({
+    method: 'POST',
+    path,
+    auth: 'none',
+    fields: {
+      type: 'object',
+      properties: { mobile: mobileField, [proof.field]: proof.schema, device_id: deviceIdField },
+      required: ['mobile', proof.field],
+    },
+    async handler({ db, settings, ip }, fields) {
+      const mobile = requireMobile(fields.mobile)
+      const secret = proof.read(fields[proof.field])
+      if (!(await claimWindow(db, loginLimits.addressAttempts, addressSubject(ip)))) {
+        throw apiError('loginAddressBusy')
+      }
+      const user = await proof.account(db, mobile, secret, ip)
+      return { access_token: await issueToken(db, user.id, settings.tokenTtlDays) }
+    },
+  })
+}
+
+export const loginByPassword = loginRoute('/user/login/password', {
+  field: 'password',
+  schema: passwordField,
+  read: requireTypedPassword,
+  async account(db, mobile, password, ip) {
     // An unknown number costs the same hash check and earns the same answer as a wrong password.
     const user = await findActiveUserByMobile(db, mobile)
     const storedHash = user?.password_hash ?? (await dummyPasswordHash())
     const right = await checkPasswordAttempt(db, { mobile, ip, password, storedHash })
     if (!user || !right) throw apiError('credentialsWrong')
-    return { access_token: await issueToken(db, user.id, settings.tokenTtlDays) }
+    return user
   },
 })
 
-export const loginByCode = defineApi<{ mobile: string; code: string; device_id?: string }>({
-  method: 'POST',
-  path: '/user/login/mobile',
-  auth: 'none',
-  fields: {
-    type: 'object',
-    properties: { mobile: mobileField, code: codeField, device_id: deviceIdField },
-    required: ['mobile', 'code'],
-  },
-  async handler({ db, settings, ip }, fields) {
-    const mobile = requireMobile(fields.mobile)
-    const code = requireCode(fields.code)
-    await countAttempt(db, ip)
+export const loginByCode = loginRoute('/user/login/mobile', {
+  field: 'code',
+  schema: codeField,
+  read: requireCode,
+  async account(db, mobile, code, ip) {
     await consumeSmsCode(db, { mobile, type: SmsPurpose.login, code, ip })
     // Only someone who received the code learns that the number has no account.
     const user = await findActiveUserByMobile(db, mobile)
     if (!user) throw apiError('accountMissing')
-    return { access_token: await issueToken(db, user.id, settings.tokenTtlDays) }
+    return user
   },
 })
 

@@ -1,33 +1,30 @@
 /** The user's notices; a notice is only ever shown to the user it was written to. */
 import { defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
-import { idField, pageField, readId } from '../../http/fields'
-import { paginate } from '../../http/paginate'
+import { idField, findByIdField } from '../../http/fields'
+import { pagedListRoute } from '../../http/paginate'
 import { shanghaiDateTime } from '../../services/shanghai-time'
 
 export const NOTICES_PER_PAGE = 10
 
-export const noticeIndex = defineApi<{ page?: number }>({
-  method: 'GET',
+export const noticeIndex = pagedListRoute({
   path: '/user/notice/index',
   auth: 'required',
-  fields: { type: 'object', properties: { page: pageField } },
-  async handler({ db, user }, fields) {
-    const query = db
+  perPage: NOTICES_PER_PAGE,
+  query: ({ db, user }) =>
+    db
       .selectFrom('notices')
       .select(['id', 'title', 'summary', 'read_at', 'created_at'])
       .where('user_id', '=', user.id)
       .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-    const [page, unread] = await Promise.all([
-      paginate(query, fields.page ?? 1, NOTICES_PER_PAGE),
-      db
-        .selectFrom('notices')
-        .select((eb) => eb.fn.countAll<number | string>().as('n'))
-        .where('user_id', '=', user.id)
-        .where('read_at', 'is', null)
-        .executeTakeFirstOrThrow(),
-    ])
+      .orderBy('id', 'desc'),
+  async answer({ db, user }, page) {
+    const unread = await db
+      .selectFrom('notices')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('user_id', '=', user.id)
+      .where('read_at', 'is', null)
+      .executeTakeFirstOrThrow()
     return {
       ...page,
       data: page.data.map((row) => ({
@@ -50,16 +47,14 @@ export const noticeShow = defineApi<{ id: number | string }>({
   auth: 'required',
   fields: { type: 'object', properties: { id: idField }, required: ['id'] },
   async handler({ db, user }, fields) {
-    const id = readId(fields.id)
-    const notice =
-      id === null
-        ? undefined
-        : await db
-            .selectFrom('notices')
-            .select(['id', 'title', 'content', 'read_at', 'created_at'])
-            .where('id', '=', id)
-            .where('user_id', '=', user.id)
-            .executeTakeFirst()
+    const notice = await findByIdField(fields.id, (id) =>
+      db
+        .selectFrom('notices')
+        .select(['id', 'title', 'content', 'read_at', 'created_at'])
+        .where('id', '=', id)
+        .where('user_id', '=', user.id)
+        .executeTakeFirst(),
+    )
     // Another user's notice is answered like a missing one: its existence is not revealed.
     if (!notice) throw apiError('noticeMissing')
     if (notice.read_at === null) {

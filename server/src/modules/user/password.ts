@@ -3,7 +3,7 @@ import { hashPassword } from '../../services/password'
 import { checkPasswordAttempt, forgetPasswordGuesses } from '../../services/password-attempts'
 import { consumeSmsCode, SmsPurpose } from '../../services/sms-codes'
 import { revokeUserTokens } from '../../services/tokens'
-import { findActiveUserByMobile, getUser } from './accounts'
+import { accountRoute, findActiveUserByMobile, getUser } from './accounts'
 import { requireCode, requireMobile, requireNewPassword } from './fields'
 import { codeField, mobileField, passwordField } from '../../http/fields'
 import { apiError } from '../../http/envelope'
@@ -46,11 +46,9 @@ export const resetPasswordByMobile = defineApi<{ mobile: string; password: strin
 })
 
 /** Change by a logged-in user: the current session stays, every other one ends. */
-export const editPassword = defineApi<{ oldpass: string; newpass: string; mobile?: string; code: string }>({
-  method: 'POST',
-  path: '/user/password/edit',
-  auth: 'required',
-  fields: {
+export const editPassword = accountRoute<{ oldpass: string; newpass: string; mobile?: string; code: string }>(
+  '/user/password/edit',
+  {
     type: 'object',
     properties: {
       oldpass: passwordField,
@@ -60,8 +58,7 @@ export const editPassword = defineApi<{ oldpass: string; newpass: string; mobile
     },
     required: ['oldpass', 'newpass', 'code'],
   },
-  async handler({ db, user, ip }, fields) {
-    const account = await getUser(db, user.id)
+  async ({ db, user, ip }, account, fields) => {
     if (!fields.oldpass) throw apiError('oldPasswordMissing')
     const newpass = requireNewPassword(fields.newpass)
     const code = requireCode(fields.code)
@@ -84,6 +81,6 @@ export const editPassword = defineApi<{ oldpass: string; newpass: string; mobile
     await revokeUserTokens(db, account.id, user.tokenId)
     return null
   },
-})
+)
 
 export const passwordRoutes = [resetPasswordByMobile, editPassword]

@@ -4,11 +4,9 @@
  */
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { defineApi } from '../../http/api'
 import { consumeSmsCode, SmsPurpose } from '../../services/sms-codes'
-import { findActiveUserByMobile, getUser, isUniqueViolation } from './accounts'
-import { requireCode, requireMobile } from './fields'
-import { codeField, mobileField } from '../../http/fields'
+import { accountRoute, findActiveUserByMobile, isUniqueViolation } from './accounts'
+import { numberCodeFields, requireCode, requireMobile } from './fields'
 import { apiError } from '../../http/envelope'
 
 const PROOF_PURPOSE = 'change-mobile'
@@ -45,17 +43,10 @@ async function findProof(db: Kysely<Database>, userId: number, now: Date): Promi
   return row?.id
 }
 
-export const changeMobile = defineApi<{ mobile: string; code: string }>({
-  method: 'POST',
-  path: '/user/info/mobile',
-  auth: 'required',
-  fields: {
-    type: 'object',
-    properties: { mobile: mobileField, code: codeField },
-    required: ['mobile', 'code'],
-  },
-  async handler({ db, user, ip }, fields) {
-    const account = await getUser(db, user.id)
+export const changeMobile = accountRoute<{ mobile: string; code: string }>(
+  '/user/info/mobile',
+  numberCodeFields('mobile'),
+  async ({ db, ip }, account, fields) => {
     const mobile = requireMobile(fields.mobile)
     const code = requireCode(fields.code)
     if (mobile === account.mobile) throw apiError('mobileUnchanged')
@@ -84,6 +75,6 @@ export const changeMobile = defineApi<{ mobile: string; code: string }>({
     }
     return null
   },
-})
+)
 
 export const phoneChangeRoutes = [changeMobile]

@@ -1,15 +1,11 @@
 import type { KeyObject } from 'node:crypto'
 import { missingPaymentSettings, SettingsError, type Settings } from '../../settings'
+import { shanghaiClock } from '../../services/shanghai-time'
 import { privateKeyOf, publicKeyOf, rsaSign, rsaVerify } from './keys'
 import { normalYuan } from './money'
 import { NoticeRefused, type PaidNotice, type PaymentOrder, type PaymentProvider } from './types'
 
 const PAID_STATUSES = new Set(['TRADE_SUCCESS', 'TRADE_FINISHED'])
-
-/** "yyyy-MM-dd HH:mm:ss" in Asia/Shanghai, which keeps UTC+8 all year. */
-export function shanghaiDateTime(now: Date): string {
-  return new Date(now.getTime() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
-}
 
 /** The text both sides sign: `k=v` pairs sorted by key, raw values, joined by `&`. */
 export function alipaySignContent(params: Record<string, string>, skip: readonly string[]): string {
@@ -50,7 +46,7 @@ export class AlipayPayment implements PaymentProvider {
       format: 'JSON',
       charset: 'utf-8',
       sign_type: 'RSA2',
-      timestamp: shanghaiDateTime(this.now()),
+      timestamp: shanghaiClock(this.now().getTime()),
       version: '1.0',
       notify_url: this.notifyUrl,
       biz_content: JSON.stringify({

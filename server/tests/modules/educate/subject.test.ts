@@ -3,6 +3,7 @@ import { hashToken, issueToken } from '../../../src/services/tokens'
 import { databases, useTestApp } from '../../helpers/app'
 import { signedCall } from '../../helpers/signed'
 import { createUser, demoToken, demoUserId } from '../../helpers/users'
+import { makeFixture, sheetCalls, student } from './fixture'
 
 interface SubjectRow {
   id: number
@@ -49,6 +50,49 @@ describe.each(databases)('subjects of a province ($name)', (database) => {
       token: await issueToken(t.db, userId, 30),
     })
     expect(subjects.data.every((s) => s.done === 0)).toBe(true)
+  })
+
+  it('keeps the done count with every answer, hand-in and removed progress row', async () => {
+    const fixture = await makeFixture(t.db)
+    const { id: userId, token } = await student(t.db)
+    const sheets = sheetCalls(t.app)
+    const counts = async () => {
+      const [home, chapters] = await Promise.all([
+        signedCall<SubjectRow[]>(t.app, {
+          url: '/educate/subject/index',
+          fields: { province: fixture.provinceName },
+          token,
+        }),
+        signedCall<SubjectRow[]>(t.app, {
+          url: '/educate/exam/chapter',
+          fields: { subject_id: fixture.subjectId },
+          token,
+        }),
+      ])
+      // The stored count and the chapter list's own count of progress rows agree at every step.
+      expect(home.data[0].done).toBe(chapters.data[0].done)
+      return { done: home.data[0].done, total: home.data[0].total }
+    }
+    expect(await counts()).toEqual({ done: 0, total: 4 })
+
+    const sheet = await sheets.start(token, fixture.chapterId)
+    const answer = (topic: number, given: unknown) =>
+      sheets.answer(token, { exam_id: fixture.chapterId, answer_id: sheet, topic_id: topic, answer: given })
+    await answer(fixture.topics.single, ['A'])
+    await answer(fixture.topics.single, ['B'])
+    await answer(fixture.topics.multiple, [])
+    expect((await counts()).done).toBe(1)
+    await answer(fixture.topics.multiple, ['A'])
+    await answer(fixture.topics.fill, '0.75')
+    await sheets.finish(token, sheet)
+    expect((await counts()).done).toBe(3)
+
+    await t.db
+      .deleteFrom('question_user_topics')
+      .where('user_id', '=', userId)
+      .where('topic_id', '=', fixture.topics.single)
+      .execute()
+    expect((await counts()).done).toBe(2)
   })
 
   it.each([

@@ -49,6 +49,11 @@ export interface TitleOptions {
   optionPictures?: boolean
 }
 
+/** A title as stored: a picture address or HTML as written, plain text made rich. */
+function titleOf(title: string, options: TitleOptions): Pick<TopicSeed, 'titleType' | 'title'> {
+  return { titleType: options.picture ? 2 : 1, title: options.picture || options.html ? title : rich(title) }
+}
+
 function choice(
   type: number,
   title: string,
@@ -66,8 +71,7 @@ function choice(
   if (type === TOPIC_MULTIPLE && key.length < 2) throw new Error(`multiple choice "${title}" needs keys`)
   return {
     type,
-    titleType: options.picture ? 2 : 1,
-    title: options.picture || options.html ? title : rich(title),
+    ...titleOf(title, options),
     optionsType: options.optionPictures ? 2 : 1,
     options: values.map((value, i) => ({ key: KEYS[i], value })),
     key,
@@ -100,8 +104,7 @@ export function fill(
   if (accepted.length === 0) throw new Error(`fill-in "${title}" needs an answer`)
   return {
     type: TOPIC_FILL,
-    titleType: options.picture ? 2 : 1,
-    title: options.picture || options.html ? title : rich(title),
+    ...titleOf(title, options),
     optionsType: 1,
     options: [],
     key: accepted,
@@ -114,8 +117,7 @@ export function fill(
 export function open(title: string, reference: string, parse: string, options: TitleOptions = {}): TopicSeed {
   return {
     type: TOPIC_OPEN,
-    titleType: options.picture ? 2 : 1,
-    title: options.picture || options.html ? title : rich(title),
+    ...titleOf(title, options),
     optionsType: 1,
     options: [],
     key: [],
