@@ -29,3 +29,19 @@ export async function loadRows<T>(state: PagedRows<T>, fetchPage: (page: number)
 export function stepPage(state: PagedRows<unknown>, delta: number): void {
   state.page = Math.min(Math.max(1, state.page + delta), state.lastPage)
 }
+
+/** A paged view's loading: the current page, page 1 again (a new filter), or `delta` pages on. */
+export function pagedView<T>(state: PagedRows<T>, fetchPage: (page: number) => Promise<PageRecord<T>>) {
+  const load = () => loadRows(state, fetchPage)
+  return {
+    load,
+    restart() {
+      state.page = 1
+      return load()
+    },
+    step(delta: number) {
+      stepPage(state, delta)
+      return load()
+    },
+  }
+}

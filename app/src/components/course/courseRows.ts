@@ -2,15 +2,21 @@
 import type { CourseOfRecord, CourseSummary, Lecturer } from '@/api/educate'
 import { showsSales } from './catalogue'
 
-export interface CourseCardFields {
-  key: string | number
+/** What a course card draws. */
+export interface CourseCardProps {
   title: string
   startAt?: string
   endAt?: string
   poster?: string
   lectors?: readonly Lecturer[] | null
+  /** Shown as "已有 … 人购买" when given. */
   sales?: number | string | null
+  /** Shown as "￥…" when given. */
   price?: number | string | null
+}
+
+export interface CourseCardFields extends CourseCardProps {
+  key: string | number
   /** Marks a course package on the card (`data-pack`). */
   pack?: boolean
 }
@@ -32,11 +38,13 @@ export function summaryCard(row: CourseSummary, saleStatus?: number | string): C
 }
 
 /** A row of the student's own courses: the course sits under `course`, its id beside it. */
-export function recordCard(row: {
+export interface CourseRecordRow {
   course_id: number | string
   course_title?: string
   course?: CourseOfRecord | null
-}): CourseCardFields {
+}
+
+export function recordCard(row: CourseRecordRow): CourseCardFields {
   return {
     key: row.course_id,
     title: String(row.course_title ?? row.course?.title ?? ''),

@@ -30,3 +30,15 @@ export function openLessonPlayer(lesson: LessonToPlay): void {
     poster: lesson.poster,
   })
 }
+
+/** A lesson of a course's schedule in the player; `poster` shows its cover until it plays. */
+export function playCourseLesson(lesson: Lesson, { poster = false } = {}): void {
+  openLessonPlayer({
+    id: lesson.id,
+    title: lesson.title,
+    url: lesson.video_url,
+    duration: lesson.duration,
+    ...(poster ? { poster: lesson.video_cover } : {}),
+    record: lesson,
+  })
+}

@@ -28,7 +28,7 @@ describe('system notices', () => {
     await launchAt('/pagehome/news/newsList')
     expect(list.last?.fields.page).toBe('1')
     expect(list.last?.headers.get('authorization')).toBe('Bearer tok-user')
-    expect(topPageEl().querySelector('.news-list__title')?.textContent).toBe('消息')
+    expect(topPageEl().querySelector('[data-test="bar-title"]')?.textContent).toBe('消息')
     const cards = textsOf('[data-test="notice"]')
     expect(cards[0]).toContain('您的提问“求极限…”已有老师回答。')
     expect(cards[1]).toContain('暂无消息')
