@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto'
+import { hash, timingSafeEqual } from 'node:crypto'
 
 export const SIGNATURE_FIELDS = ['timestamp', 'nonce', 'sign'] as const
 
@@ -27,10 +27,8 @@ export function canonicalString(
 }
 
 export function computeSign(fields: Record<string, unknown>, prefixKey: string, suffixKey: string): string {
-  return createHash('md5')
-    .update(canonicalString(fields, prefixKey, suffixKey), 'utf8')
-    .digest('hex')
-    .toUpperCase()
+  // The one-shot hash: every signed request makes one, and it skips building a Hash object.
+  return hash('md5', canonicalString(fields, prefixKey, suffixKey), 'hex').toUpperCase()
 }
 
 /** Compares in constant time so the signature cannot be guessed digit by digit. */

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { hash, randomBytes } from 'node:crypto'
 import type { Kysely, UpdateQueryBuilder, UpdateResult } from 'kysely'
 import { preparedQuery } from '../db/prepared'
 import type { Database } from '../db/schema'
@@ -10,7 +10,7 @@ const DAY_MS = 24 * 60 * 60 * 1000
 
 /** Only the hash is stored, so a leaked database does not hand out working tokens. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex')
+  return hash('sha256', token, 'hex')
 }
 
 /** Issues a new bearer token for the user; the returned text is the only copy of it. */
