@@ -3,7 +3,7 @@
  * server: shows what signature, nonce, token and database work cost per request. The server runs
  * in a process of its own (bench/server.ts); this process only generates the load and signs it,
  * so the figures are the server's alone.
- * Loopback only, fresh temporary SQLite database, bounded duration (BENCH_SECONDS, default 10).
+ * Loopback only, fresh temporary SQLite database, bounded duration (BENCH_SECONDS, default 30).
  * BENCH_CPU_PROF=<dir> writes a V8 CPU profile of the server there (open it in Chrome DevTools).
  */
 import { fork, type ChildProcess } from 'node:child_process'
@@ -15,7 +15,7 @@ import { computeSign } from '../src/http/signature'
 import { answerTopicRound } from './answer-topic'
 import type { BenchServerReady } from './server'
 
-const SECONDS = Math.min(60, Math.max(1, Number(process.env.BENCH_SECONDS ?? 10) || 10))
+const SECONDS = Math.min(60, Math.max(1, Number(process.env.BENCH_SECONDS ?? 30) || 30))
 const CONNECTIONS = 100
 const WARM_UP_SECONDS = 2
 const ROUND_SECONDS = 5
