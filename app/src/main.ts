@@ -1,6 +1,7 @@
 // Vant's base styles come first; each widget's own styles arrive with the code that imports it.
 import 'vant/es/style/base.css'
 import './styles/index.css'
+import './styles/cards.css'
 // With a mouse, carousels, pickers and pull-down refresh get the touch events they listen to.
 import '@vant/touch-emulator'
 import { createApp } from 'vue'
