@@ -118,8 +118,26 @@ export function catalogLearnHttp(lesson: LessonKey, learnLong: number, headers: 
   return liveRequest<unknown>('/educate/catalog/learn', { learn_long: learnLong, ...keyOf(lesson) }, headers)
 }
 
-/** The push channel of the lesson's class messages; `after` asks for those since a known one. */
-export function catalogSocketUrl(lesson: LessonKey, token: string, after?: number | string): string {
+/** A one-use ticket, good for a minute, that opens the lesson's push channel of class messages. */
+export function catalogTicketHttp(lesson: LessonKey, headers: LiveHeaders) {
+  return liveRequest<{ ticket: string; expires_in: number }>(
+    '/educate/catalog/ticket',
+    keyOf(lesson),
+    headers,
+  )
+}
+
+/**
+ * The push channel of the lesson's class messages, opened with a fresh ticket (the address must
+ * not carry the login token); `after` asks for those since a known one. Null when no ticket came.
+ */
+export async function catalogSocketUrl(
+  lesson: LessonKey,
+  headers: LiveHeaders,
+  after?: number | string,
+): Promise<string | null> {
+  const answer = await catalogTicketHttp(lesson, headers)
+  if (answer?.code !== 200 || !answer.data?.ticket) return null
   const base = settings.liveApiBaseUrl.replace(/^http/i, 'ws')
-  return `${base}/educate/catalog/socket?${query({ ...keyOf(lesson), token, after })}`
+  return `${base}/educate/catalog/socket?${query({ ticket: answer.data.ticket, after })}`
 }

@@ -9,8 +9,8 @@ export const RETRY_FIRST_MS = 1000
 export const RETRY_MAX_MS = 30_000
 
 export interface ClassChannelOptions {
-  /** The address to connect to, given the last message id the player holds. */
-  url: (after: number | undefined) => string
+  /** The address to connect to, given the last message id the player holds; null: try again later. */
+  url: (after: number | undefined) => Promise<string | null>
   lastId: () => number | undefined
   onMessage: (message: ClassMessage) => void
 }
@@ -25,9 +25,17 @@ export function openClassChannel(options: ClassChannelOptions): ClassChannel {
   let pause = RETRY_FIRST_MS
   let closed = false
 
-  const connect = () => {
+  const retryLater = () => {
+    retry = setTimer(() => void connect(), pause)
+    pause = Math.min(pause * 2, RETRY_MAX_MS)
+  }
+
+  const connect = async () => {
     retry = null
-    const current = new WebSocket(options.url(options.lastId()))
+    const url = await options.url(options.lastId()).catch(() => null)
+    if (closed) return
+    if (url === null) return retryLater()
+    const current = new WebSocket(url)
     socket = current
     current.onmessage = (event: MessageEvent) => {
       let payload: { type?: string; data?: ClassMessage }
@@ -42,12 +50,11 @@ export function openClassChannel(options: ClassChannelOptions): ClassChannel {
     current.onclose = () => {
       if (closed || socket !== current) return
       socket = null
-      retry = setTimer(connect, pause)
-      pause = Math.min(pause * 2, RETRY_MAX_MS)
+      retryLater()
     }
   }
 
-  connect()
+  void connect()
   return {
     close() {
       closed = true

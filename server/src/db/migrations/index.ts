@@ -9,6 +9,7 @@ import * as service from './007_service'
 import * as hardening from './008_hardening'
 import * as membership from './009_membership'
 import * as progressCounts from './010_progress_counts'
+import * as socketTickets from './011_socket_tickets'
 import { isPostgres } from './helpers'
 
 /** Every migration, in order. Listed here rather than read from the folder so bundling cannot lose one. */
@@ -23,6 +24,7 @@ const migrations: Record<string, Migration> = {
   '008_hardening': hardening,
   '009_membership': membership,
   '010_progress_counts': progressCounts,
+  '011_socket_tickets': socketTickets,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

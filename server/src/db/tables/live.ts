@@ -47,9 +47,19 @@ export interface LiveWatchTable {
   updated_at: Timestamp
 }
 
+/** A one-use ticket for the message socket of one lesson (only its SHA-256 is kept). */
+export interface LiveSocketTicketsTable {
+  ticket_hash: string
+  user_id: number
+  token_id: number
+  lesson_id: number
+  expires_at: Timestamp
+}
+
 export interface LiveTables {
   live_signs: LiveSignsTable
   live_messages: LiveMessagesTable
   live_templates: LiveTemplatesTable
   live_watch: LiveWatchTable
+  live_socket_tickets: LiveSocketTicketsTable
 }

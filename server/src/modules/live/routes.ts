@@ -14,6 +14,7 @@ import type { LiveMessageBus } from './bus'
 import { latestMessages, readContent, senderName, storeMessage } from './messages'
 import { livePhase, startDate } from './schedule'
 import { signIn } from './signs'
+import { TICKET_TTL_SECONDS, issueSocketTicket } from './tickets'
 
 /** Each student may post this many class messages in ten seconds. */
 export const MESSAGE_LIMIT: WindowLimit = { bucket: 'live:msg', windowSeconds: 10, max: 5 }
@@ -149,5 +150,12 @@ export function liveRoutes(bus: LiveMessageBus): ApiRoute<LessonFields & Record<
     },
   )
 
-  return [play, sign, template, msgList, msg, learn] as ApiRoute<LessonFields & Record<string, unknown>>[]
+  /** A one-use ticket that opens the lesson's message socket (see tickets.ts). */
+  const ticket = lessonRoute<LessonFields>('/educate/catalog/ticket', {}, async ({ db, user }, lesson) => {
+    return { ticket: await issueSocketTicket(db, user, lesson.id), expires_in: TICKET_TTL_SECONDS }
+  })
+
+  return [play, sign, template, msgList, msg, learn, ticket] as ApiRoute<
+    LessonFields & Record<string, unknown>
+  >[]
 }

@@ -1,6 +1,7 @@
 /**
- * The push channel of class messages: one WebSocket per player and lesson, opened with the
- * student's token; every message the lesson accepts from then on is sent down it.
+ * The push channel of class messages: one WebSocket per player and lesson, opened with a one-use
+ * ticket the student asked for (tickets.ts); every message the lesson accepts from then on is sent
+ * down it.
  */
 import websocket from '@fastify/websocket'
 import type { FastifyInstance } from 'fastify'
@@ -9,22 +10,18 @@ import type { WebSocket } from 'ws'
 import type { Database } from '../../db/schema'
 import { failure } from '../../http/envelope'
 import { codes } from '../../http/codes'
-import { ApiError } from '../../http/api'
-import { authenticate } from '../../services/tokens'
 import type { Settings } from '../../settings'
-import { studentLesson } from './access'
 import type { LiveMessageBus } from './bus'
 import { latestMessages, type LiveMessage } from './messages'
 import { liveOriginAllowed } from './origins'
+import { redeemSocketTicket } from './tickets'
 
 export const SOCKET_PATH = '/educate/catalog/socket'
 /** Phones drop sockets without a word; a ping this often finds the dead ones. */
 export const PING_INTERVAL_MS = 25_000
 
 interface SocketQuery {
-  token?: string
-  catalog_id?: string
-  course_id?: string
+  ticket?: unknown
   /** The last message the player has: those written since are sent first. */
   after?: string
 }
@@ -85,18 +82,10 @@ export async function registerLiveSocket(app: FastifyInstance, options: SocketOp
         if (origin !== undefined && !liveOriginAllowed(origin, request, settings)) {
           return reply.code(403).send(failure(codes.badRequest.code, '不允许的来源'))
         }
-        const auth = await authenticate(db, request.query.token ?? null)
-        if (typeof auth !== 'object') {
-          const code = auth === 'expired' ? codes.loginExpired : codes.notLoggedIn
-          return reply.code(401).send(failure(code.code, code.message))
-        }
-        try {
-          const lesson = await studentLesson(db, auth.id, request.query)
-          request.liveLessonId = lesson.id
-        } catch (error) {
-          if (!(error instanceof ApiError)) throw error
-          return reply.code(403).send(failure(error.code, error.message))
-        }
+        // The ticket was only given to a student of the lesson, with a login that still stands.
+        const ticket = await redeemSocketTicket(db, request.query.ticket)
+        if (!ticket) return reply.code(401).send(failure(codes.notLoggedIn.code, codes.notLoggedIn.message))
+        request.liveLessonId = ticket.lessonId
       },
     },
     async (socket, request) => {

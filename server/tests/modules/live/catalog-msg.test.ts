@@ -4,10 +4,11 @@ import { createDatabase } from '../../../src/db'
 import { codes } from '../../../src/http/codes'
 import { buildLiveApp } from '../../../src/modules/live/app'
 import { storeMessage } from '../../../src/modules/live/messages'
+import { hashToken } from '../../../src/services/tokens'
 import { loadSettings } from '../../../src/settings'
 import { databases } from '../../helpers/app'
 import { grant, newStudent } from '../educate/helpers'
-import { liveCall, liveClass, openSocket, useLiveApp, type LiveTestApp } from './helpers'
+import { liveCall, liveClass, openSocket, socketTicket, useLiveApp, type LiveTestApp } from './helpers'
 
 interface Message {
   _id: number
@@ -128,11 +129,11 @@ describe.each(databases)('class messages ($name)', (database) => {
     const classmate = await newStudent(t.db, { nickname: '阿杰' })
     await grant(t.db, classmate.id, lesson.courseId)
     const elsewhere = await liveClass(t.db)
-    const query = (token: string, l = lesson) => ({ token, course_id: l.courseId, catalog_id: l.lessonId })
+    const query = async (token: string, l = lesson) => ({ ticket: await socketTicket(t.live, token, l) })
 
-    const mine = await openSocket(url, query(lesson.student.token))
-    const theirs = await openSocket(url, query(classmate.token), 'http://localhost:5173')
-    const other = await openSocket(url, query(elsewhere.student.token, elsewhere))
+    const mine = await openSocket(url, await query(lesson.student.token))
+    const theirs = await openSocket(url, await query(classmate.token), 'http://localhost:5173')
+    const other = await openSocket(url, await query(elsewhere.student.token, elsewhere))
     const sent = await send(t, lesson.student.token, lesson, 'B')
     const [pushed] = await theirs.messages(1)
     expect(pushed).toEqual(sent.data)
@@ -146,22 +147,51 @@ describe.each(databases)('class messages ($name)', (database) => {
     // A player that reconnects gets what it missed first.
     theirs.close()
     await send(t, lesson.student.token, lesson, 'C')
-    const back = await openSocket(url, { ...query(classmate.token), after: sent.data!._id })
+    const back = await openSocket(url, { ...(await query(classmate.token)), after: sent.data!._id })
     expect((await back.messages(1)).map((m) => m.content)).toEqual(['C'])
     for (const socket of [mine, other, back]) socket.close()
   })
 
-  it('refuses the socket without a valid token, to a stranger, and from a foreign page', async () => {
+  it('opens the socket only with an unused, unexpired ticket of a standing login, from an allowed page', async () => {
     const url = await listening()
     const lesson = await liveClass(t.db)
+    const token = lesson.student.token
     const stranger = await newStudent(t.db)
-    const fields = { course_id: lesson.courseId, catalog_id: lesson.lessonId }
-    await expect(openSocket(url, fields)).rejects.toThrow('refused: 401')
-    await expect(openSocket(url, { ...fields, token: 'not-a-token' })).rejects.toThrow('refused: 401')
-    await expect(openSocket(url, { ...fields, token: stranger.token })).rejects.toThrow('refused: 403')
-    await expect(
-      openSocket(url, { ...fields, token: lesson.student.token }, 'http://evil.example'),
-    ).rejects.toThrow('refused: 403')
+    // Only a student of the lesson gets a ticket at all.
+    await expect(socketTicket(t.live, stranger.token, lesson)).rejects.toThrow(
+      String(codes.liveNotStudent.code),
+    )
+    await expect(socketTicket(t.live, 'not-a-token', lesson)).rejects.toThrow(String(codes.notLoggedIn.code))
+
+    const used = await socketTicket(t.live, token, lesson)
+    const first = await openSocket(url, { ticket: used })
+    first.close()
+    const expired = await socketTicket(t.live, token, lesson)
+    const foreign = await socketTicket(t.live, token, lesson)
+    await t.db
+      .updateTable('live_socket_tickets')
+      .set({ expires_at: '2001-01-01T00:00:00.000Z' })
+      .where('ticket_hash', '=', hashToken(expired))
+      .execute()
+    const refusals: [Record<string, unknown>, string | undefined, string][] = [
+      [{}, undefined, 'refused: 401'],
+      [{ ticket: 'not-a-ticket' }, undefined, 'refused: 401'],
+      [{ ticket: used }, undefined, 'refused: 401'],
+      [{ ticket: expired }, undefined, 'refused: 401'],
+      [{ ticket: foreign }, 'http://evil.example', 'refused: 403'],
+    ]
+    for (const [query, origin, refusal] of refusals) {
+      await expect(openSocket(url, query, origin)).rejects.toThrow(refusal)
+    }
+
+    // A logout within the ticket's minute voids it too.
+    const beforeLogout = await socketTicket(t.live, token, lesson)
+    await t.db
+      .updateTable('access_tokens')
+      .set({ revoked_at: new Date().toISOString() })
+      .where('user_id', '=', lesson.student.id)
+      .execute()
+    await expect(openSocket(url, { ticket: beforeLogout })).rejects.toThrow('refused: 401')
   })
 
   it.runIf(database.name === 'postgres')(
@@ -174,16 +204,9 @@ describe.each(databases)('class messages ($name)', (database) => {
       try {
         const secondUrl = await second.listen({ port: 0, host: '127.0.0.1' })
         const lesson = await liveClass(t.db)
-        const onSecond = await openSocket(secondUrl, {
-          token: lesson.student.token,
-          course_id: lesson.courseId,
-          catalog_id: lesson.lessonId,
-        })
-        const onFirst = await openSocket(url, {
-          token: lesson.student.token,
-          course_id: lesson.courseId,
-          catalog_id: lesson.lessonId,
-        })
+        const ticket = () => socketTicket(t.live, lesson.student.token, lesson)
+        const onSecond = await openSocket(secondUrl, { ticket: await ticket() })
+        const onFirst = await openSocket(url, { ticket: await ticket() })
         const sent = await send(t, lesson.student.token, lesson, 'D')
         expect(await onSecond.messages(1)).toEqual([sent.data])
         expect(await onFirst.messages(1)).toEqual([sent.data])

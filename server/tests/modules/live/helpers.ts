@@ -89,6 +89,21 @@ export interface OpenSocket {
   close(): void
 }
 
+/** A one-use ticket for the lesson's message socket, asked for with the student's token. */
+export async function socketTicket(
+  live: FastifyInstance,
+  token: string,
+  lesson: { courseId: number; lessonId: number },
+): Promise<string> {
+  const answer = await liveCall<{ ticket: string }>(live, {
+    url: '/educate/catalog/ticket',
+    fields: { course_id: lesson.courseId, catalog_id: lesson.lessonId },
+    token,
+  })
+  if (answer.code !== 200) throw new Error(`no ticket: ${answer.code} ${answer.message}`)
+  return answer.data!.ticket
+}
+
 /** Opens the push channel of a listening live app and waits for its 'ready'. */
 export function openSocket(
   baseUrl: string,

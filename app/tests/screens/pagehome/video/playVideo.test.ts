@@ -92,6 +92,8 @@ async function hideAndShow(between: () => Promise<void> = flush) {
 }
 
 let play: Capture
+let tickets: Capture
+let ticketCount = 0
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -101,6 +103,12 @@ beforeEach(() => {
   logIn('tok-live')
   setStorageSync('userData', { uid: 5, nickname: '小莫同学' })
   play = api('/educate/course/play', { playurl: PLAYLIST }, LIVE)
+  // A new ticket for every connection, as the server gives them.
+  tickets = api(
+    '/educate/catalog/ticket',
+    (r) => ({ ticket: `t${r.query.catalog_id}-${++ticketCount}` }),
+    LIVE,
+  )
 })
 
 afterEach(() => {
@@ -250,9 +258,10 @@ describe('class messages', () => {
     serveClass([{ _id: 7, nickname: '助教 林老师', content: '开始上课' }])
     await openPlayer(record(-60, { learn_status: 2 }))
     const [socket] = FakeSocket.all
-    expect(socket!.url).toBe(
-      'ws://localhost:8081/educate/catalog/socket?catalog_id=66&course_id=1&token=tok-live&after=7',
-    )
+    // The login token goes in the ticket request's header, never in the socket's address.
+    expect(tickets.last!.headers.get('authorization')).toBe('Bearer tok-live')
+    expect(tickets.last!.query).toMatchObject({ catalog_id: '66', course_id: '1' })
+    expect(socket!.url).toBe(`ws://localhost:8081/educate/catalog/socket?ticket=t66-${ticketCount}&after=7`)
     socket!.push({ type: 'ready' })
     socket!.push({ type: 'msg', data: { _id: 8, user_id: 9, nickname: '阿杰同学', content: 'C' } })
     await flush()
@@ -265,7 +274,22 @@ describe('class messages', () => {
     expect(messages()).toEqual(['助教 林老师：开始上课', '阿杰同学：C', '小莫同学：B'])
   })
 
-  it('reconnects after a lost connection, asking for what came since the last message', async () => {
+  it('opens no socket while no ticket comes, and asks again after the pause', async () => {
+    serveClass()
+    const refused = apiFail('/educate/catalog/ticket', 200102, '请先登录', LIVE)
+    await openPlayer(record(-60, { learn_status: 2 }))
+    expect(refused.requests).toHaveLength(1)
+    expect(FakeSocket.all).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(refused.requests).toHaveLength(1)
+    api('/educate/catalog/ticket', { ticket: 'late' }, LIVE)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(FakeSocket.all.map((socket) => socket.url)).toEqual([
+      'ws://localhost:8081/educate/catalog/socket?ticket=late',
+    ])
+  })
+
+  it('reconnects after a lost connection with a new ticket, asking for what came since the last message', async () => {
     serveClass([{ _id: 7, nickname: '助教 林老师', content: '开始上课' }])
     await openPlayer(record(-60, { learn_status: 2 }))
     FakeSocket.all[0]!.push({
@@ -277,6 +301,8 @@ describe('class messages', () => {
     expect(FakeSocket.all).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     expect(FakeSocket.all[1]!.url).toContain('after=12')
+    expect(tickets.requests).toHaveLength(2)
+    expect(FakeSocket.all[1]!.url).not.toBe(FakeSocket.all[0]!.url)
     // Not answered again: the pause doubles.
     FakeSocket.all[1]!.drop()
     await vi.advanceTimersByTimeAsync(1999)
