@@ -23,11 +23,15 @@ export class OwnMessages {
 
   /** True when `message` is the pushed copy of one sent here (and takes it off the list). */
   claim(message: ClassMessage, ownUserId: unknown): boolean {
-    if (ownUserId === undefined || ownUserId === null || String(message.user_id) !== String(ownUserId))
-      return false
+    if (!isOwnMessage(message, ownUserId)) return false
     const at = this.waiting.indexOf(normalised(message.content))
     if (at < 0) return false
     this.waiting.splice(at, 1)
     return true
   }
+}
+
+/** Whether the server names the student as the message's sender. */
+export function isOwnMessage(message: ClassMessage, ownUserId: unknown): boolean {
+  return ownUserId !== undefined && ownUserId !== null && String(message.user_id) === String(ownUserId)
 }

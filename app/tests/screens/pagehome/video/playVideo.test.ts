@@ -222,13 +222,16 @@ describe('class messages', () => {
     const live = serveClass([
       { _id: 1, nickname: '助教 林老师', content: '同学们好', color: '#7FDBFF' },
       { _id: 2, nickname: '阿杰同学', content: '老师好！' },
+      // The student's own, written before this visit: in the colour it had when sent.
+      { _id: 3, user_id: 5, nickname: '小莫同学', content: 'B' },
     ])
     await openPlayer(record(-60, { learn_status: 2 }))
     expect(live.phrases.requests).toHaveLength(1)
-    expect(messages()).toEqual(['助教 林老师：同学们好', '阿杰同学：老师好！'])
+    expect(messages()).toEqual(['助教 林老师：同学们好', '阿杰同学：老师好！', '小莫同学：B'])
     const lines = document.querySelectorAll<HTMLElement>(`[data-page="${PLAYER}"] [data-test="message"]`)
     expect(lines[0]!.style.color).toBe('#7FDBFF')
     expect(lines[1]!.style.color).toBe('#fff')
+    expect(lines[2]!.style.color).toBe('#FFD500')
     expect(textsOf('[data-test="phrase"]')).toEqual(['老师好！'])
   })
 
