@@ -1,5 +1,5 @@
 /** The `/user/…` endpoints: account, profile, addresses, invitations. */
-import { http, postHttp } from '@/core/http'
+import { http, postHttp, sendQuietly } from '@/core/http'
 import type { MyCourseRow } from './educate'
 import type { PageRecord } from './paging'
 
@@ -198,7 +198,8 @@ export async function addressIndexHttp(page: number): Promise<PageRecord<PostalA
  * token as it is when called; whatever the answer, the caller logs out locally.
  */
 export async function logoutHttp(): Promise<void> {
-  await http({ url: '/user/login/logout' }, false).catch(() => undefined)
+  // The app logs out whatever happens: a failure (offline, an ended token) is not news to the student.
+  await sendQuietly({ url: '/user/login/logout' })
 }
 
 // ---- The student's own courses, by kind ----

@@ -60,6 +60,15 @@ export async function postHttp(url: string, data: HttpRequest['data']): Promise<
   await http({ url, method: 'POST', data })
 }
 
+/**
+ * Sends a request whose outcome changes nothing on screen (the logout): no indicator, no toast,
+ * no login ending; a failure is only swallowed.
+ */
+export async function sendQuietly(request: HttpRequest): Promise<void> {
+  const { url, init } = buildRequest(request)
+  await fetchWithTimeout(url, init).catch(() => undefined)
+}
+
 export function withSignature(data: HttpRequest['data'] = {}): SignedFields {
   const fields: SignedFields = {}
   for (const [name, value] of Object.entries(data))

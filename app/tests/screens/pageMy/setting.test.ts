@@ -5,7 +5,7 @@ import { getStorageSync } from '@/platform/storage'
 import { installWechatLogin, type WechatLoginService } from '@/platform/wechat'
 import { globalData, type UserProfile } from '@/core/globalData'
 import { flush, launchAt, topPageEl } from '../../harness'
-import { api, apiFail, useMsw } from '../../msw'
+import { api, apiFail, apiNetworkError, useMsw } from '../../msw'
 import { elementWithText, logIn, stackPaths, textsOf } from '../actions'
 
 const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
@@ -203,5 +203,25 @@ describe('logging out', () => {
     navigateBack()
     await flush()
     expect(stackPaths()).toEqual(['pages/login/login'])
+  })
+
+  it.each([
+    ['offline', () => apiNetworkError('/user/login/logout', { method: 'POST' })],
+    [
+      'with a token the server ended already',
+      () => apiFail('/user/login/logout', 200102, '请先登录', { method: 'POST' }),
+    ],
+  ])('logs out %s without a word of failure', async (_case, answer) => {
+    api('/site/data/config', { status: 0 }, { method: 'GET' })
+    api('/user/info/basic', student, { method: 'GET' })
+    const ended = answer()
+    await openSettings()
+    vi.mocked(feedback.showToast).mockClear()
+    topPageEl().querySelector<HTMLElement>('[data-test="logout"]')!.click()
+    await flush()
+    expect(ended.requests).toHaveLength(1)
+    expect(stackPaths()).toEqual(['pages/login/login'])
+    expect(getStorageSync('isLogin')).toBe(false)
+    expect(feedback.showToast).not.toHaveBeenCalled()
   })
 })
