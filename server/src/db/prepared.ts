@@ -47,3 +47,16 @@ export function preparedQuery<Name extends string, Row>(
     return db.executeQuery<Row>({ ...compiled, parameters: bind(values) })
   }
 }
+
+/**
+ * `make(db)` kept once per database: for a module-level prepared query whose database arrives
+ * with each call (the hottest paths compile and prepare it only once).
+ */
+export function perDatabase<T>(make: (db: Kysely<Database>) => T): (db: Kysely<Database>) => T {
+  const made = new WeakMap<Kysely<Database>, T>()
+  return (db) => {
+    let value = made.get(db)
+    if (value === undefined) made.set(db, (value = make(db)))
+    return value
+  }
+}

@@ -3,6 +3,7 @@
  * that every student opens again and again read it from memory instead of the database.
  */
 import type { Kysely } from 'kysely'
+import { perDatabase } from '../db/prepared'
 import type { Database } from '../db/schema'
 
 /** How long a read is reused. */
@@ -22,10 +23,9 @@ export function contentCache<K, V>(
   load: (db: Kysely<Database>, key: K) => Promise<V>,
   maxKeys = 500,
 ): (db: Kysely<Database>, key: K) => Promise<V> {
-  const byDb = new WeakMap<Kysely<Database>, Map<K, Entry<V>>>()
+  const entriesOf = perDatabase(() => new Map<K, Entry<V>>())
   return async (db, key) => {
-    let entries = byDb.get(db)
-    if (!entries) byDb.set(db, (entries = new Map()))
+    const entries = entriesOf(db)
     const cached = entries.get(key)
     const age = Date.now() - (cached?.readAt ?? 0)
     // A clock set back (tests move it) reads afresh too.

@@ -1,6 +1,6 @@
 import { hash, randomBytes } from 'node:crypto'
 import type { Kysely, UpdateQueryBuilder, UpdateResult } from 'kysely'
-import { preparedQuery } from '../db/prepared'
+import { perDatabase, preparedQuery } from '../db/prepared'
 import type { Database } from '../db/schema'
 import type { AuthUser } from '../http/api'
 
@@ -30,8 +30,9 @@ export async function issueToken(db: Kysely<Database>, userId: number, ttlDays: 
   return token
 }
 
-function lookupQuery(db: Kysely<Database>) {
-  return preparedQuery<
+// Every authenticated request runs this lookup; it is compiled once per database.
+const tokenLookup = perDatabase((db) =>
+  preparedQuery<
     'hash',
     {
       tokenId: number
@@ -52,16 +53,8 @@ function lookupQuery(db: Kysely<Database>) {
         'users.destroyed_at as destroyedAt',
       ])
       .where('access_tokens.token_hash', '=', p('hash')),
-  )
-}
-
-// Every authenticated request runs this lookup; it is compiled once per database.
-const lookups = new WeakMap<Kysely<Database>, ReturnType<typeof lookupQuery>>()
-function tokenLookup(db: Kysely<Database>) {
-  let lookup = lookups.get(db)
-  if (!lookup) lookups.set(db, (lookup = lookupQuery(db)))
-  return lookup
-}
+  ),
+)
 
 /** What a server process remembers of a token it has checked. */
 interface CheckedToken {

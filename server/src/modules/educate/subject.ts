@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import { preparedQuery } from '../../db/prepared'
+import { perDatabase, preparedQuery } from '../../db/prepared'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
 import { contentCache } from '../../services/content-cache'
@@ -19,20 +19,16 @@ const provinceSubjects = contentCache((db, province: string) =>
 )
 
 // The same count as the chapter list (the questions of each bank the user has done), kept stored.
-function doneQuery(db: Kysely<Database>) {
-  return preparedQuery<'userId', { bank_id: number; done: number }>(db, (p) =>
+// The home screen asks for it on every show; the query is compiled once per database.
+const doneQuery = perDatabase((db) =>
+  preparedQuery<'userId', { bank_id: number; done: number }>(db, (p) =>
     db.selectFrom('question_user_banks').select(['bank_id', 'done']).where('user_id', '=', p('userId')),
-  )
-}
-
-// The home screen asks for this list on every show; the query is compiled once per database.
-const doneQueries = new WeakMap<Kysely<Database>, ReturnType<typeof doneQuery>>()
+  ),
+)
 
 async function doneByBank(db: Kysely<Database>, userId: number): Promise<Map<number, number>> {
-  let query = doneQueries.get(db)
-  if (!query) doneQueries.set(db, (query = doneQuery(db)))
-  const { rows } = await query({ userId })
-  return new Map(rows.map((row) => [row.bank_id, Number(row.done)]))
+  const { rows } = await doneQuery(db)({ userId })
+  return new Map(rows.map((row) => [row.bank_id, row.done]))
 }
 
 /** The subjects of one examination province with the user's progress in each. */
