@@ -5,7 +5,7 @@ import type { Database } from '../db/schema'
 import { CHAT_PICTURE, CHAT_TEXT } from '../db/tables/service'
 import { apiError, ok } from '../http/envelope'
 import { readId } from '../http/fields'
-import { paginate } from '../http/paginate'
+import { mapPage, paginate } from '../http/paginate'
 import { publicUrl } from '../http/urls'
 import { latestMessages, messageContent, sendAsDesk } from '../services/chat'
 import { writeNotice } from '../services/notices'
@@ -98,9 +98,8 @@ export function chatRoutes(scope: FastifyInstance, { db, settings }: ConsoleDeps
       db,
       page.data.map((row) => row.id),
     )
-    return ok({
-      ...page,
-      data: page.data.map((row) => {
+    return ok(
+      mapPage(page, (row) => {
         const message = last.get(row.id)
         return {
           id: row.id,
@@ -118,7 +117,7 @@ export function chatRoutes(scope: FastifyInstance, { db, settings }: ConsoleDeps
             : null,
         }
       }),
-    })
+    )
   })
 
   scope.get<{ Params: { id: string } }>('/conversations/:id', async (request) => {

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { apiError, ok } from '../http/envelope'
 import { readId } from '../http/fields'
-import { paginate } from '../http/paginate'
+import { mapPage, paginate } from '../http/paginate'
 import { publicUrl } from '../http/urls'
 import { answerIssue } from '../modules/social/issue'
 import { logStaffAction } from '../services/staff'
@@ -46,9 +46,8 @@ export function issueRoutes(scope: FastifyInstance, { db }: ConsoleDeps): void {
       .orderBy('issues.id', 'desc')
     if (request.query.state === 'open') query = query.where('issues.reply', '=', '')
     const page = await paginate(query, pageOf(request.query.page), ISSUES_PER_PAGE)
-    return ok({
-      ...page,
-      data: page.data.map((row) => ({
+    return ok(
+      mapPage(page, (row) => ({
         id: row.id,
         content: row.content,
         tags: tagsOf(row.tags),
@@ -61,7 +60,7 @@ export function issueRoutes(scope: FastifyInstance, { db }: ConsoleDeps): void {
         created_at: row.created_at,
         student: presentStudent(request, { ...row, id: row.uid }),
       })),
-    })
+    )
   })
 
   scope.post<{ Params: { id: string }; Body: { reply: string } }>(

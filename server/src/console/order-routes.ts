@@ -1,7 +1,7 @@
 /** Orders of every kind with their payment state, newest first, for the desk's questions about them. */
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../http/envelope'
-import { paginate } from '../http/paginate'
+import { mapPage, paginate } from '../http/paginate'
 import type { ConsoleDeps } from '.'
 import { pageOf, presentStudent } from './people'
 import { requireStaff } from './session'
@@ -36,9 +36,8 @@ export function orderRoutes(scope: FastifyInstance, { db }: ConsoleDeps): void {
     const status = request.query.status
     if (status && STATUSES.has(status)) query = query.where('orders.status', '=', status as 'paid')
     const page = await paginate(query, pageOf(request.query.page), ORDERS_PER_PAGE)
-    return ok({
-      ...page,
-      data: page.data.map((row) => ({
+    return ok(
+      mapPage(page, (row) => ({
         order_no: row.order_no,
         kind: row.kind,
         subject: row.subject,
@@ -51,6 +50,6 @@ export function orderRoutes(scope: FastifyInstance, { db }: ConsoleDeps): void {
         paid_at: row.paid_at,
         student: presentStudent(request, { ...row, id: row.uid }),
       })),
-    })
+    )
   })
 }

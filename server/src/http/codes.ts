@@ -103,7 +103,6 @@ export const codes = {
   purposeInvalid: { code: 400206, message: '验证码类型不正确' },
   newPasswordSame: { code: 400207, message: '新密码不能与原密码相同' },
   oldPasswordMissing: { code: 400208, message: '请输入旧密码' },
-  inviteCodeInvalid: { code: 400209, message: '邀请码无效' },
 
   // 4003xx: accounts and logins
   credentialsWrong: { code: 400301, message: '手机号或密码错误' },
@@ -115,7 +114,6 @@ export const codes = {
   mobileTaken: { code: 400307, message: '该手机号已被其他账号使用' },
   mobileUnchanged: { code: 400308, message: '新手机号不能与原手机号相同' },
   phoneChangeUnproven: { code: 400309, message: '请先验证原手机号' },
-  loginRequired: { code: 400310, message: '请先登录' },
 
   // 4004xx: SMS codes
   codeWrong: { code: 400401, message: '验证码错误' },

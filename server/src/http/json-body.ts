@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import { apiError } from './envelope'
 
 /** Request fields are flat; this leaves room for any honest body and none for stack-deep ones. */
-export const MAX_JSON_DEPTH = 32
+const MAX_JSON_DEPTH = 32
 
 /** Whether objects and lists nest deeper than `limit` anywhere in the JSON text. */
-export function nestsDeeperThan(text: string, limit: number): boolean {
+function nestsDeeperThan(text: string, limit: number): boolean {
   let depth = 0
   let inString = false
   for (let i = 0; i < text.length; i += 1) {

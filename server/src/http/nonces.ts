@@ -48,18 +48,14 @@ function claimAll(db: Kysely<Database>) {
         returning nonce, (select epoch from token_epoch where id = 1) as epoch`
     },
   )
-  const epochQuery = preparedQuery<never, { epoch: number | string }>(
-    db,
-    () => sql<{ epoch: number | string }>`select epoch from token_epoch where id = 1`,
-  )
   return async (nonces: string[], expiresAt: string, nowIso: string) => {
     const { rows } = await query({
       nonces: postgres ? nonces : JSON.stringify(nonces),
       expiresAt,
       now: nowIso,
     })
-    // Every nonce of the batch a replay: the counter is still wanted for nothing but the type.
-    const epoch = rows[0]?.epoch ?? (await epochQuery({})).rows[0]?.epoch ?? 0
+    // No row: every nonce of the batch is a replay and refused, so the counter is never read.
+    const epoch = rows[0]?.epoch ?? 0
     return { taken: new Set(rows.map((row) => row.nonce)), epoch: Number(epoch) }
   }
 }

@@ -80,8 +80,9 @@ export function registerApi(app: FastifyInstance, route: ApiRoute<any>, deps: Ap
         const errors = request.validationError.validation ?? []
         throw apiError('invalidField', fieldErrorMessage(errors))
       }
+      const fields = fieldsOf(request)
       // Again after the schema's coercion: it turns the query text "Infinity" into a number.
-      checkFieldValues(fieldsOf(request))
+      checkFieldValues(fields)
       const ctx = {
         db: deps.db,
         settings: deps.settings,
@@ -90,7 +91,7 @@ export function registerApi(app: FastifyInstance, route: ApiRoute<any>, deps: Ap
         ip: request.ip,
         request,
       }
-      const data = (await route.handler(ctx, fieldsOf(request))) ?? null
+      const data = (await route.handler(ctx, fields)) ?? null
       return route.raw ? data : ok(data)
     },
   })

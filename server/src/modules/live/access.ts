@@ -11,7 +11,7 @@ export interface LessonFields {
 }
 
 /** The live lesson `catalog_id` of course `course_id`; a recorded lesson is not one. */
-export async function findLiveLesson(db: Kysely<Database>, fields: LessonFields): Promise<LessonRow> {
+async function findLiveLesson(db: Kysely<Database>, fields: LessonFields): Promise<LessonRow> {
   const courseId = readId(fields.course_id)
   if (courseId === null) throw apiError('liveCourseIdInvalid')
   const lessonId = readId(fields.catalog_id)
@@ -27,7 +27,7 @@ export async function findLiveLesson(db: Kysely<Database>, fields: LessonFields)
   return lesson
 }
 
-export async function isStudentOf(db: Kysely<Database>, userId: number, lesson: LessonRow): Promise<boolean> {
+async function isStudentOf(db: Kysely<Database>, userId: number, lesson: LessonRow): Promise<boolean> {
   const course = await db
     .selectFrom('courses')
     .select(['id', 'vip_course'])

@@ -36,7 +36,7 @@ class Listeners {
   }
 }
 
-export function localBus(log: FastifyBaseLogger): LiveMessageBus {
+function localBus(log: FastifyBaseLogger): LiveMessageBus {
   const listeners = new Listeners()
   return {
     kind: 'local',
@@ -58,7 +58,7 @@ async function channelName(db: Kysely<Database>): Promise<string> {
 const RETRY_MIN_MS = 500
 const RETRY_MAX_MS = 30_000
 
-export async function postgresBus(
+async function postgresBus(
   db: Kysely<Database>,
   pool: pg.Pool,
   log: FastifyBaseLogger,

@@ -2,7 +2,7 @@
 import { defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
 import { idField, findByIdField } from '../../http/fields'
-import { pagedListRoute } from '../../http/paginate'
+import { mapPage, pagedListRoute } from '../../http/paginate'
 import { shanghaiDateTime } from '../../services/shanghai-time'
 
 export const NOTICES_PER_PAGE = 10
@@ -26,8 +26,7 @@ export const noticeIndex = pagedListRoute({
       .where('read_at', 'is', null)
       .executeTakeFirstOrThrow()
     return {
-      ...page,
-      data: page.data.map((row) => ({
+      ...mapPage(page, (row) => ({
         id: row.id,
         title: row.title,
         ...(row.summary ? { msg: { content: row.summary } } : {}),
