@@ -1,6 +1,6 @@
 /** The `/educate/…` endpoints: courses, lessons, learning records, question bank. */
 import { http } from '@/core/http'
-import type { PageRecord } from './paging'
+import { listOf, type PageRecord } from './paging'
 
 // ---- Courses: catalogue, detail, favourites, orders, learning records ----
 
@@ -196,7 +196,7 @@ export async function learnCalendarHttp(date: string): Promise<CalendarRow[]> {
     { url: '/educate/learn/calendar', method: 'GET', data: { date } },
     false,
   )
-  return Array.isArray(res.data) ? res.data : []
+  return listOf(res.data)
 }
 
 // ---- end of courses ----
@@ -218,7 +218,7 @@ export async function subjectIndexHttp(province: string, showLoading = false): P
     { url: '/educate/subject/index', method: 'GET', data: { province } },
     showLoading,
   )
-  return Array.isArray(res.data) ? res.data : []
+  return listOf(res.data)
 }
 
 // ---- Question bank: catalogues, answer sheets, questions, reports, history, study time ----
@@ -287,7 +287,7 @@ export async function examChapterHttp(subjectId: number | string): Promise<Chapt
     method: 'GET',
     data: { subject_id: subjectId },
   })
-  return Array.isArray(res.data) ? res.data : []
+  return listOf(res.data)
 }
 
 /** The user's unfinished answer sheet of an exercise: `id` empty when there is none. */
@@ -366,7 +366,7 @@ export async function topicsHttp(
     method: 'GET',
     data: answerId === undefined ? { id } : { id, answer_id: answerId },
   })
-  return Array.isArray(res.data) ? res.data : []
+  return listOf(res.data)
 }
 
 /** A paper's time limit in minutes (`times`); missing or 0 when none is set. */
@@ -409,7 +409,7 @@ export async function answerCardsHttp(answerId: number | string): Promise<Answer
     method: 'GET',
     data: { answer_id: answerId },
   })
-  return Array.isArray(res.data) ? res.data : []
+  return listOf(res.data)
 }
 
 /** The summary of a handed-in sheet. */

@@ -1,6 +1,6 @@
 /** The `/social/…` endpoints. */
 import { http } from '@/core/http'
-import type { PageRecord } from './paging'
+import { listOf, type PageRecord } from './paging'
 
 // ---- Reading: questions and answers ----
 
@@ -57,7 +57,7 @@ export interface ChatMessage {
 /** The user's whole conversation with the desk, oldest first. */
 export async function chatShowHttp(): Promise<ChatMessage[]> {
   const res = await http<ChatMessage[]>({ url: '/social/chat/show', method: 'GET' }, false)
-  return Array.isArray(res.data) ? res.data : []
+  return listOf(res.data)
 }
 
 /** Sends one message; the page does not wait for it. */
