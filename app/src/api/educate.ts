@@ -1,5 +1,5 @@
 /** The `/educate/…` endpoints: courses, lessons, learning records, question bank. */
-import { http } from '@/core/http'
+import { http, postHttp } from '@/core/http'
 import { listOf, type PageRecord } from './paging'
 
 // ---- Courses: catalogue, detail, favourites, orders, learning records ----
@@ -132,8 +132,8 @@ export async function courseShowHttp(id: number | string): Promise<CourseDetail>
 }
 
 /** Adds the course to the favourites, or removes it when it is among them. */
-export async function courseFavoriteStoreHttp(id: number | string): Promise<void> {
-  await http({ url: '/educate/course.favorite/store', method: 'POST', data: { id } })
+export function courseFavoriteStoreHttp(id: number | string): Promise<void> {
+  return postHttp('/educate/course.favorite/store', { id })
 }
 
 export interface CourseOrder {
@@ -388,13 +388,13 @@ export interface AnswerTopicFields {
 }
 
 /** Stores one question's answer in the sheet; sent again, it replaces the earlier one. */
-export async function answerTopicHttp(fields: AnswerTopicFields): Promise<void> {
-  await http({ url: '/educate/answer/topic', method: 'POST', data: { ...fields } })
+export function answerTopicHttp(fields: AnswerTopicFields): Promise<void> {
+  return postHttp('/educate/answer/topic', { ...fields })
 }
 
 /** Hands the answer sheet in; the server judges it. */
-export async function answerFinishHttp(answerId: number | string): Promise<void> {
-  await http({ url: '/educate/answer/finish', method: 'POST', data: { answer_id: answerId } })
+export function answerFinishHttp(answerId: number | string): Promise<void> {
+  return postHttp('/educate/answer/finish', { answer_id: answerId })
 }
 
 /** The server's verdict on a question: -1 wrong, 0 not answered, 1 right, 2 not judged. */
@@ -436,8 +436,8 @@ export async function answerShowHttp(answerId: number | string): Promise<AnswerS
 }
 
 /** 1: a wrong question answered right later leaves the wrong-question record; 0: it stays. */
-export async function answerSettingHttp(errorStatus: 0 | 1): Promise<void> {
-  await http({ url: '/educate/answer/setting', method: 'POST', data: { error_status: errorStatus } })
+export function answerSettingHttp(errorStatus: 0 | 1): Promise<void> {
+  return postHttp('/educate/answer/setting', { error_status: errorStatus })
 }
 
 /** One of the user's answer sheets. */
@@ -458,8 +458,8 @@ export async function answerIndexHttp(page: number): Promise<PageRecord<HistoryR
   return res.data
 }
 
-export async function answerDestroyHttp(answerId: number | string): Promise<void> {
-  await http({ url: '/educate/answer/destroy', method: 'POST', data: { answer_id: answerId } })
+export function answerDestroyHttp(answerId: number | string): Promise<void> {
+  return postHttp('/educate/answer/destroy', { answer_id: answerId })
 }
 
 /** Seconds studied today and in all, days with study and the run of days up to today. */
