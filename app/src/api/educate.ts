@@ -1,6 +1,6 @@
 /** The `/educate/…` endpoints: courses, lessons, learning records, question bank. */
-import { http } from '@/core/http'
-import type { PageRecord } from './paging'
+import { http, postHttp } from '@/core/http'
+import { listOf, type PageRecord } from './paging'
 
 // ---- Courses: catalogue, detail, favourites, orders, learning records ----
 
@@ -132,8 +132,8 @@ export async function courseShowHttp(id: number | string): Promise<CourseDetail>
 }
 
 /** Adds the course to the favourites, or removes it when it is among them. */
-export async function courseFavoriteStoreHttp(id: number | string): Promise<void> {
-  await http({ url: '/educate/course.favorite/store', method: 'POST', data: { id } })
+export function courseFavoriteStoreHttp(id: number | string): Promise<void> {
+  return postHttp('/educate/course.favorite/store', { id })
 }
 
 export interface CourseOrder {
@@ -196,7 +196,7 @@ export async function learnCalendarHttp(date: string): Promise<CalendarRow[]> {
     { url: '/educate/learn/calendar', method: 'GET', data: { date } },
     false,
   )
-  return Array.isArray(res.data) ? res.data : []
+  return listOf(res.data)
 }
 
 // ---- end of courses ----
@@ -218,7 +218,7 @@ export async function subjectIndexHttp(province: string, showLoading = false): P
     { url: '/educate/subject/index', method: 'GET', data: { province } },
     showLoading,
   )
-  return Array.isArray(res.data) ? res.data : []
+  return listOf(res.data)
 }
 
 // ---- Question bank: catalogues, answer sheets, questions, reports, history, study time ----
@@ -287,7 +287,7 @@ export async function examChapterHttp(subjectId: number | string): Promise<Chapt
     method: 'GET',
     data: { subject_id: subjectId },
   })
-  return Array.isArray(res.data) ? res.data : []
+  return listOf(res.data)
 }
 
 /** The user's unfinished answer sheet of an exercise: `id` empty when there is none. */
@@ -366,7 +366,7 @@ export async function topicsHttp(
     method: 'GET',
     data: answerId === undefined ? { id } : { id, answer_id: answerId },
   })
-  return Array.isArray(res.data) ? res.data : []
+  return listOf(res.data)
 }
 
 /** A paper's time limit in minutes (`times`); missing or 0 when none is set. */
@@ -388,13 +388,13 @@ export interface AnswerTopicFields {
 }
 
 /** Stores one question's answer in the sheet; sent again, it replaces the earlier one. */
-export async function answerTopicHttp(fields: AnswerTopicFields): Promise<void> {
-  await http({ url: '/educate/answer/topic', method: 'POST', data: { ...fields } })
+export function answerTopicHttp(fields: AnswerTopicFields): Promise<void> {
+  return postHttp('/educate/answer/topic', { ...fields })
 }
 
 /** Hands the answer sheet in; the server judges it. */
-export async function answerFinishHttp(answerId: number | string): Promise<void> {
-  await http({ url: '/educate/answer/finish', method: 'POST', data: { answer_id: answerId } })
+export function answerFinishHttp(answerId: number | string): Promise<void> {
+  return postHttp('/educate/answer/finish', { answer_id: answerId })
 }
 
 /** The server's verdict on a question: -1 wrong, 0 not answered, 1 right, 2 not judged. */
@@ -409,7 +409,7 @@ export async function answerCardsHttp(answerId: number | string): Promise<Answer
     method: 'GET',
     data: { answer_id: answerId },
   })
-  return Array.isArray(res.data) ? res.data : []
+  return listOf(res.data)
 }
 
 /** The summary of a handed-in sheet. */
@@ -436,8 +436,8 @@ export async function answerShowHttp(answerId: number | string): Promise<AnswerS
 }
 
 /** 1: a wrong question answered right later leaves the wrong-question record; 0: it stays. */
-export async function answerSettingHttp(errorStatus: 0 | 1): Promise<void> {
-  await http({ url: '/educate/answer/setting', method: 'POST', data: { error_status: errorStatus } })
+export function answerSettingHttp(errorStatus: 0 | 1): Promise<void> {
+  return postHttp('/educate/answer/setting', { error_status: errorStatus })
 }
 
 /** One of the user's answer sheets. */
@@ -458,8 +458,8 @@ export async function answerIndexHttp(page: number): Promise<PageRecord<HistoryR
   return res.data
 }
 
-export async function answerDestroyHttp(answerId: number | string): Promise<void> {
-  await http({ url: '/educate/answer/destroy', method: 'POST', data: { answer_id: answerId } })
+export function answerDestroyHttp(answerId: number | string): Promise<void> {
+  return postHttp('/educate/answer/destroy', { answer_id: answerId })
 }
 
 /** Seconds studied today and in all, days with study and the run of days up to today. */

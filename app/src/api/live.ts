@@ -5,9 +5,9 @@
  */
 import type { ApiResponse } from '@/core/globalData'
 import { fetchWithTimeout } from '@/platform/network'
+import { storedToken } from '@/core/authorization'
 import { readEnvelope } from '@/core/envelope'
 import { settings } from '@/core/settings'
-import { getStorageSync } from '@/platform/storage'
 
 /** The live lesson record the player is opened with (the query's `videoinfo`). */
 export interface LiveLessonRecord {
@@ -46,9 +46,8 @@ export type LiveHeaders = Record<'Authorization' | 'content-type', string>
 
 /** The headers of every live request, fixed when the player loads. */
 export function liveHeaders(): LiveHeaders {
-  const token = getStorageSync('token')
   return {
-    Authorization: `Bearer ${typeof token === 'string' ? token : ''}`,
+    Authorization: `Bearer ${storedToken()}`,
     'content-type': 'application/x-www-form-urlencoded',
   }
 }

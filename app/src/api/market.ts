@@ -1,5 +1,6 @@
 /** The `/market/…` endpoints. */
 import { http } from '@/core/http'
+import { listOf } from './paging'
 
 // ---- Membership cards ----
 
@@ -23,7 +24,7 @@ export async function findcardHttp(): Promise<{ vip: number }> {
 /** The cards on offer, in the server's order. */
 export async function cardIndexHttp(): Promise<MembershipCard[]> {
   const res = await http<MembershipCard[]>({ url: '/market/card/index', method: 'GET' })
-  return Array.isArray(res.data) ? res.data : []
+  return listOf(res.data)
 }
 
 export interface CardOrder {

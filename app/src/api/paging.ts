@@ -6,3 +6,8 @@ export interface PageRecord<T> {
   current_page?: number
   last_page?: number
 }
+
+/** A list answer, or an empty list where the server sent none. */
+export function listOf<T>(data: T[] | null | undefined): T[] {
+  return Array.isArray(data) ? data : []
+}

@@ -3,12 +3,7 @@ import { http, postHttp, withSignature } from '@/core/http'
 import { settings } from '@/core/settings'
 import { uploadForm } from '@/core/upload'
 import { fetchWithTimeout } from '@/platform/network'
-import type { PageRecord } from './paging'
-
-/** A list answer, or an empty list where the server sent none. */
-function listOf<T>(data: T[] | null | undefined): T[] {
-  return Array.isArray(data) ? data : []
-}
+import { listOf, type PageRecord } from './paging'
 
 // ---- /site/data: configuration, option lists, home data, feedback ----
 
@@ -165,7 +160,7 @@ export async function getcategoryHttp(pid: number): Promise<ArticleCategory[]> {
     { url: '/site/article/category', method: 'GET', data: { pid } },
     false,
   )
-  return Array.isArray(res.data) ? res.data : []
+  return listOf(res.data)
 }
 
 /** One page of a category's articles; an empty `cate_id` asks for the news tab's mix. */

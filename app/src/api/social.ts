@@ -1,6 +1,6 @@
 /** The `/social/…` endpoints. */
-import { http } from '@/core/http'
-import type { PageRecord } from './paging'
+import { http, postHttp } from '@/core/http'
+import { listOf, type PageRecord } from './paging'
 
 // ---- Reading: questions and answers ----
 
@@ -26,8 +26,8 @@ export async function issueIndexHttp(page: number): Promise<PageRecord<Question>
 }
 
 /** Asks a question: `images` the picture URLs joined with ",", `tags` the names as JSON text. */
-export async function saveHttp(fields: { content: string; images: string; tags: string }): Promise<void> {
-  await http({ url: '/social/issue/store', method: 'POST', data: fields })
+export function saveHttp(fields: { content: string; images: string; tags: string }): Promise<void> {
+  return postHttp('/social/issue/store', fields)
 }
 
 export async function issueShowHttp(id: number | string): Promise<Question> {
@@ -57,7 +57,7 @@ export interface ChatMessage {
 /** The user's whole conversation with the desk, oldest first. */
 export async function chatShowHttp(): Promise<ChatMessage[]> {
   const res = await http<ChatMessage[]>({ url: '/social/chat/show', method: 'GET' }, false)
-  return Array.isArray(res.data) ? res.data : []
+  return listOf(res.data)
 }
 
 /** Sends one message; the page does not wait for it. */

@@ -157,8 +157,8 @@ export function addressStoreHttp(fields: AddressFields) {
 }
 
 /** Stores an address whole: the form's fields, or a row of the list as the server sent it. */
-export async function addressUpdateHttp(fields: AddressFields | PostalAddress): Promise<void> {
-  await http({ url: '/user/address/update', method: 'POST', data: { ...(fields as AddressFields) } })
+export function addressUpdateHttp(fields: AddressFields | PostalAddress): Promise<void> {
+  return postHttp('/user/address/update', { ...(fields as AddressFields) })
 }
 
 export async function addressDestroyHttp(id: number | string): Promise<void> {

@@ -15,7 +15,7 @@ export interface PagedRows<T> {
 }
 
 /** Fills `state` with one page of rows; a failure keeps what it showed and is reported. */
-export async function loadRows<T>(state: PagedRows<T>, fetchPage: (page: number) => Promise<PageRecord<T>>) {
+async function loadRows<T>(state: PagedRows<T>, fetchPage: (page: number) => Promise<PageRecord<T>>) {
   try {
     const answer = await fetchPage(state.page)
     state.rows = answer.data
@@ -26,7 +26,7 @@ export async function loadRows<T>(state: PagedRows<T>, fetchPage: (page: number)
 }
 
 /** Moves `delta` pages, staying within the first and the last. */
-export function stepPage(state: PagedRows<unknown>, delta: number): void {
+function stepPage(state: PagedRows<unknown>, delta: number): void {
   state.page = Math.min(Math.max(1, state.page + delta), state.lastPage)
 }
 

@@ -2,10 +2,8 @@
  * Documents: downloading a file and handing it to the phone's document viewer. A native shell
  * installs its own; in a browser the download is kept in memory and saved under its file name.
  */
+import { NETWORK_TIMEOUT_MS } from './network'
 import { clearTimer, setTimer } from './timers'
-
-/** A download gives up after 60 s, as every request does. */
-const DOWNLOAD_TIMEOUT_MS = 60000
 
 export interface DownloadedFile {
   statusCode: number
@@ -49,7 +47,8 @@ export function fileNameOf(url: string, disposition: string | null): string {
 
 async function browserDownload(url: string): Promise<DownloadedFile> {
   const controller = new AbortController()
-  const timer = setTimer(() => controller.abort(new Error('timeout')), DOWNLOAD_TIMEOUT_MS)
+  // A download gives up when every request does.
+  const timer = setTimer(() => controller.abort(new Error('timeout')), NETWORK_TIMEOUT_MS)
   try {
     const response = await fetch(url, { signal: controller.signal })
     const data = await response.blob()

@@ -44,8 +44,7 @@ export function checkedKeys(topic: TopicRecord, state: TopicState): string[] {
 export function tapOption(topic: TopicRecord, state: TopicState, key: string): void {
   const options = optionsOf(topic)
   // The first tap on a resumed question starts from the marks as they were shown.
-  if (state.selected.length === 0 && isNonEmpty(state.user_answer))
-    state.selected = options.map((o) => o.key).filter((k) => keyOccurs(state.user_answer, k))
+  if (state.selected.length === 0 && isNonEmpty(state.user_answer)) state.selected = checkedKeys(topic, state)
   if (Number(topic.type) === 2) {
     state.selected = state.selected.includes(key)
       ? state.selected.filter((k) => k !== key)
@@ -62,7 +61,7 @@ export function tapOption(topic: TopicRecord, state: TopicState, key: string): v
  */
 export function hasUserAnswer(topic: TopicRecord, answer: UserAnswer | null | undefined): boolean {
   if (isChoice(topic)) return answer !== undefined && answer !== null
-  return Array.isArray(answer) ? answer.length > 0 : typeof answer === 'string' && answer !== ''
+  return isNonEmpty(answer)
 }
 
 /** The `answer` field to send for the question, or undefined to leave it out. */

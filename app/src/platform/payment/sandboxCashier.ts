@@ -6,6 +6,7 @@
  */
 import { createApp, h, ref } from 'vue'
 import { fetchWithTimeout } from '../network'
+import { setTimer } from '../timers'
 import { sandboxGateway } from './gateway'
 import { PaymentFailed, type PaymentRequest } from './types'
 import SandboxCashier from './SandboxCashier.vue'
@@ -74,7 +75,7 @@ export function openSandboxCashier(request: PaymentRequest): Promise<void> {
       if (settled) return
       settled = true
       shown.value = false
-      setTimeout(() => {
+      setTimer(() => {
         app.unmount()
         host.remove()
       }, CLOSE_MS)

@@ -13,7 +13,7 @@ import {
 } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url'
 import { settings } from '@/core/settings'
-import { canvasSize, chooseDocument, clampZoom, spread, stepZoom } from './geometry'
+import { canvasSize, chooseDocument, clampZoom, MAX_ZOOM, MIN_ZOOM, spread, stepZoom } from './geometry'
 
 GlobalWorkerOptions.workerSrc = workerUrl
 
@@ -51,8 +51,8 @@ function updateControls(): void {
   zoomLabel.textContent = `${Math.round(view.zoom * 100)}%`
   buttons.prev.disabled = !count || view.page <= 1
   buttons.next.disabled = !count || view.page >= count
-  buttons.zoomOut.disabled = !count || view.zoom <= 0.5
-  buttons.zoomIn.disabled = !count || view.zoom >= 4
+  buttons.zoomOut.disabled = !count || view.zoom <= MIN_ZOOM
+  buttons.zoomIn.disabled = !count || view.zoom >= MAX_ZOOM
 }
 
 /** The width a page at zoom 1 fills: the stage less a small margin. */
