@@ -3,6 +3,7 @@
  * Pay, picked by the screen's pay row (0 Alipay, 1 WeChat Pay).
  */
 import { configval } from '@/core/config'
+import { onRefused } from '@/core/http'
 import { requestPayment } from '@/platform/payment'
 import { navigateBack } from '@/platform/runtime'
 
@@ -39,4 +40,29 @@ export async function buyAndPay({ buy, pay, payRow }: OrderPayment): Promise<boo
 export async function showPaymentOutcome(paid: boolean): Promise<void> {
   if (paid) await configval.showModal('支付成功', '', false, () => navigateBack())
   else configval.showToast('支付失败')
+}
+
+/**
+ * A screen's "pay" button: orders, pays and tells the outcome, one attempt at a time — taps while
+ * one is under way make no second order. A refused request ends the attempt without settling it,
+ * so the next tap starts anew.
+ */
+export function orderPayer(): (options: OrderPayment) => Promise<void> {
+  let paying = false
+  return async (options) => {
+    if (paying) return
+    paying = true
+    const stop = onRefused(() => {
+      paying = false
+      stop()
+    })
+    let paid: boolean
+    try {
+      paid = await buyAndPay(options)
+    } finally {
+      stop()
+      paying = false
+    }
+    await showPaymentOutcome(paid)
+  }
 }
