@@ -23,7 +23,7 @@ export interface OrderPayment {
 }
 
 /** Creates the order and hands its payment over; false when the payment fails or is abandoned. */
-export async function buyAndPay({ buy, pay, payRow }: OrderPayment): Promise<boolean> {
+async function buyAndPay({ buy, pay, payRow }: OrderPayment): Promise<boolean> {
   const order = await buy()
   // Nothing to hand over when the order is already the user's.
   if (Number(order.paid) === 1) return true
@@ -37,7 +37,7 @@ export async function buyAndPay({ buy, pay, payRow }: OrderPayment): Promise<boo
 }
 
 /** Tells the outcome: "支付成功" and back to the page before, or the toast "支付失败". */
-export async function showPaymentOutcome(paid: boolean): Promise<void> {
+async function showPaymentOutcome(paid: boolean): Promise<void> {
   if (paid) await configval.showModal('支付成功', '', false, () => navigateBack())
   else configval.showToast('支付失败')
 }

@@ -110,6 +110,19 @@ describe('membership purchase', () => {
     expect(buy.requests).toHaveLength(2)
   })
 
+  it('a double tap on 确认支付 places one order; the next tap after the outcome places another', async () => {
+    const { buy } = servePurchase()
+    fakePayment('failed')
+    await launchAt('/pageMy/vipPay')
+    control('[data-test="confirm"]').click()
+    control('[data-test="confirm"]').click()
+    await flush()
+    expect(buy.requests).toHaveLength(1)
+    expectToast('支付失败')
+    await tap('[data-test="confirm"]')
+    expect(buy.requests).toHaveLength(2)
+  })
+
   it('shows a member the expiry date', async () => {
     servePurchase({ vipEnd: '2027-06-30' })
     await launchAt('/pageMy/vipPay')
