@@ -42,3 +42,20 @@ export function playCourseLesson(lesson: Lesson, { poster = false } = {}): void 
     record: lesson,
   })
 }
+
+/** A lesson of the student's learning records, resumed where the record says they stopped. */
+export function resumeRecordedLesson({
+  catalog,
+  duration,
+}: {
+  catalog: Lesson
+  duration: number | string
+}): void {
+  openLessonPlayer({
+    id: catalog.id,
+    title: catalog.title,
+    url: catalog.video_url,
+    duration,
+    record: catalog,
+  })
+}
