@@ -9,10 +9,20 @@ import { settledOnlyOnSuccess } from './http'
  * neither the stores nor `next` happen and the returned promise stays pending.
  */
 export function getMyInfoHttp(next?: (data: UserProfile) => void): Promise<UserProfile> {
-  const deviceId = getStorageSync('device_uuid')
-  return settledOnlyOnSuccess(infoBasicHttp(typeof deviceId === 'string' ? deviceId : ''), (data) => {
+  return settledOnlyOnSuccess(infoBasicHttp(storedDeviceId()), (data) => {
     globalData.userData = data
     setStorageSync('userData', data)
     next?.(data)
   })
+}
+
+/** The device id kept in storage, or the empty text. */
+export function storedDeviceId(): string {
+  const uuid = getStorageSync('device_uuid')
+  return typeof uuid === 'string' ? uuid : ''
+}
+
+/** The name a screen shows for the user: the nickname, else the mobile number. */
+export function shownName(user: Pick<UserProfile, 'nickname' | 'mobile'>): string {
+  return user.nickname || user.mobile || ''
 }
