@@ -1,17 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import * as feedback from '@/platform/feedback'
 import { installPayment, PaymentFailed, type PaymentRequest } from '@/platform/payment'
 import { navigateTo } from '@/platform/runtime'
 import { flush, launchAt, topPageEl } from '../../harness'
 import { api, useMsw } from '../../msw'
-import { control, expectToast, lastDialog, logIn, sent, stackPaths, tap, tapDialog } from '../actions'
+import {
+  clearFeedbackSpies,
+  control,
+  expectToast,
+  lastDialog,
+  logIn,
+  sent,
+  stackPaths,
+  tap,
+  tapDialog,
+} from '../actions'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.membership))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast', 'showModal']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showToast', 'showModal']))
 
 useMsw()
 
@@ -53,8 +60,7 @@ const tiles = () => [...topPageEl().querySelectorAll<HTMLElement>('[data-test="c
 
 beforeEach(() => {
   logIn()
-  vi.mocked(feedback.showToast).mockClear()
-  vi.mocked(feedback.showModal).mockClear()
+  clearFeedbackSpies()
 })
 afterEach(() => installPayment(null))
 

@@ -1,20 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
 import type { PostalAddress } from '@/api/user'
-import * as feedback from '@/platform/feedback'
 import { installPayment, PaymentFailed, type PaymentRequest } from '@/platform/payment'
 import { navigateTo } from '@/platform/runtime'
 import { flush, launchAt, topPageEl } from '../../harness'
 import { api, apiFail, apiRoute, useMsw, type Capture } from '../../msw'
-import { control, dialogTitle, expectToast, lastDialog, logIn, stackPaths, tap, tapDialog } from '../actions'
+import {
+  clearFeedbackSpies,
+  control,
+  dialogTitle,
+  expectToast,
+  lastDialog,
+  logIn,
+  stackPaths,
+  tap,
+  tapDialog,
+} from '../actions'
 import { detail, serveConfig } from '../courseFixtures'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.courses))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast', 'showModal']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showToast', 'showModal']))
 
 useMsw()
 
@@ -78,8 +85,7 @@ const sentFields = (capture: Capture) =>
 
 beforeEach(() => {
   logIn()
-  vi.mocked(feedback.showToast).mockClear()
-  vi.mocked(feedback.showModal).mockClear()
+  clearFeedbackSpies()
 })
 afterEach(() => installPayment(null))
 
