@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
+import { beforeAll } from 'vitest'
 import type { Database } from '../../../src/db/schema'
 import { EXAM_CHAPTER, EXAM_PAPER } from '../../../src/db/tables/question-bank'
 import { issueToken } from '../../../src/services/tokens'
+import type { TestApp } from '../../helpers/app'
 import { signedCall } from '../../helpers/signed'
 import { createUser } from '../../helpers/users'
 
@@ -145,4 +147,17 @@ export function sheetCalls(app: FastifyInstance) {
       })
     },
   }
+}
+
+export type SheetCalls = ReturnType<typeof sheetCalls>
+
+/** A bank of its own made before the tests of the enclosing block, and the sheet requests. */
+export function useFixture(t: TestApp): { f: Fixture; calls: SheetCalls } {
+  const f = {} as Fixture
+  const calls = {} as SheetCalls
+  beforeAll(async () => {
+    Object.assign(f, await makeFixture(t.db))
+    Object.assign(calls, sheetCalls(t.app))
+  })
+  return { f, calls }
 }
