@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installPayment, PaymentFailed, type PaymentRequest } from '@/platform/payment'
+import { installPayment } from '@/platform/payment'
 import { navigateTo } from '@/platform/runtime'
 import { flush, launchAt, topPageEl } from '../../harness'
 import { api, useMsw } from '../../msw'
@@ -14,6 +14,7 @@ import {
   tap,
   tapDialog,
 } from '../actions'
+import { fakePayment } from '../payment'
 
 const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../stubs'))
 
@@ -42,17 +43,6 @@ function servePurchase({ vipEnd = '', cards = CARDS }: { vipEnd?: string; cards?
   const buy = api('/market/card/buy', () => ({ order_no: `MV${++orders}`, paid: 0 }), { method: 'POST' })
   const pay = api('/market/card/pay', { payInfo: PAY_INFO }, { method: 'POST' })
   return { buy, pay }
-}
-
-function fakePayment(outcome: 'paid' | 'failed') {
-  const requests: PaymentRequest[] = []
-  installPayment({
-    requestPayment: (request) => {
-      requests.push(request)
-      return outcome === 'paid' ? Promise.resolve() : Promise.reject(new PaymentFailed('cancelled'))
-    },
-  })
-  return requests
 }
 
 const text = (selector: string) => control(selector).textContent?.trim()

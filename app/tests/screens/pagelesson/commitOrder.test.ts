@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
 import type { PostalAddress } from '@/api/user'
-import { installPayment, PaymentFailed, type PaymentRequest } from '@/platform/payment'
+import { installPayment, PaymentFailed } from '@/platform/payment'
 import { navigateTo } from '@/platform/runtime'
 import { flush, launchAt, topPageEl } from '../../harness'
 import { api, apiFail, apiRoute, useMsw, type Capture } from '../../msw'
@@ -16,6 +16,7 @@ import {
   tap,
   tapDialog,
 } from '../actions'
+import { fakePayment } from '../payment'
 import { detail, serveConfig } from '../courseFixtures'
 
 const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../stubs'))
@@ -55,18 +56,6 @@ function serveOrder({ addresses = [] }: OrderAnswers = {}) {
   const buy = api('/educate/course/buy', () => ({ order_no: `MV${++orders}` }), { method: 'POST' })
   const pay = api('/educate/course/pay', { payInfo: PAY_INFO }, { method: 'POST' })
   return { show, addressList, buy, pay }
-}
-
-/** An in-app payment that records what it is given and ends as told. */
-function fakePayment(outcome: 'paid' | 'failed') {
-  const requests: PaymentRequest[] = []
-  installPayment({
-    requestPayment: (request) => {
-      requests.push(request)
-      return outcome === 'paid' ? Promise.resolve() : Promise.reject(new PaymentFailed('cancelled'))
-    },
-  })
-  return requests
 }
 
 const text = (selector: string) => topPageEl().querySelector(selector)?.textContent?.trim() ?? null
