@@ -72,6 +72,11 @@ export function inputValue(selector: string): string {
   return inputIn(selector)?.value ?? ''
 }
 
+/** Forgets the calls recorded by the feedback module's spies so far. */
+export function clearFeedbackSpies(): void {
+  for (const fn of Object.values(feedback)) if (vi.isMockFunction(fn)) fn.mockClear()
+}
+
 /** Texts of the toasts shown so far. */
 export function toastTexts(): string[] {
   return vi.mocked(feedback.showToast).mock.calls.map(([options]) => options.title)

@@ -37,7 +37,7 @@ export function fill(id: number, extra: Partial<TopicRecord> = {}): TopicRecord 
   return open(id, { type: 4, answer: '<p>2</p>', ...extra })
 }
 
-export const TOPICS_PATHS = {
+const TOPICS_PATHS = {
   0: '/educate/topics/chapter',
   1: '/educate/topics/paper',
   2: '/educate/topics/subject',

@@ -142,3 +142,13 @@ export function withSpies<M extends object>(real: M, names: readonly (keyof M)[]
   )
   return { ...real, ...spies }
 }
+
+type FeedbackModule = typeof import('@/platform/feedback')
+
+/** The `@/platform/feedback` module for `vi.mock`, its `names` functions spies that still show. */
+export async function spiedFeedback(
+  importOriginal: () => Promise<FeedbackModule>,
+  names: readonly (keyof FeedbackModule)[],
+): Promise<FeedbackModule> {
+  return withSpies(await importOriginal(), names)
+}

@@ -7,8 +7,7 @@ import {
   newStudent,
   pageAt,
   registerStudent,
-  requestCode,
-  tickAgreement,
+  submitRegistration,
 } from './steps'
 
 test('a new number registers with the code from the outbox, chooses its exam region and lands on its home screen', async ({
@@ -57,13 +56,7 @@ test('an invitation link with an unknown code still registers, and says the invi
   const student = newStudent()
   await skipFirstRun(page)
   await openApp(page, '/pages/regist/regist?invite_code=NOSUCH99')
-  const regist = await expectOnTop(page, 'pages/regist/regist')
-  await regist.getByPlaceholder('请输入手机号码').fill(student.mobile)
-  await regist.getByPlaceholder('请输入密码').fill(student.password)
-  const code = await requestCode(page, request, student.mobile)
-  await regist.getByPlaceholder('请输入验证码').fill(code)
-  await tickAgreement(regist)
-  await regist.locator('[data-test="submit"]').click()
+  await submitRegistration(page, request, student)
 
   await expectOnTop(page, 'pagehome/selectAddress/select')
   await expect(modal(page)).toContainText('邀请码无效，已为您完成注册，本次注册不含邀请奖励')

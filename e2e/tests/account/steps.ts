@@ -90,6 +90,15 @@ export async function registerStudent(
   await skipFirstRun(page)
   await openApp(page, '/pages/login/login')
   await topPage(page).locator('[data-test="to-regist"]').click()
+  await submitRegistration(page, request, student)
+}
+
+/** On the registration page: fills in `student` with a code from the outbox, ticks the agreement, submits. */
+export async function submitRegistration(
+  page: Page,
+  request: APIRequestContext,
+  student: Student,
+): Promise<void> {
   const regist = await expectOnTop(page, 'pages/regist/regist')
   await regist.getByPlaceholder('请输入手机号码').fill(student.mobile)
   await regist.getByPlaceholder('请输入密码').fill(student.password)

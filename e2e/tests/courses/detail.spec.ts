@@ -1,7 +1,6 @@
 /** The course list and detail as a student sees them at phone size, against the seeded catalogue. */
-import { expect, loginAsDemo, openApp, test } from '../../fixtures/app'
+import { expect, loginAs, loginAsDemo, openApp, test } from '../../fixtures/app'
 import { expectOnTop, switchTab } from '../account/steps'
-import { loginAs } from '../players/steps'
 import { call, newStudentToken, startLoggedIn } from '../reading/steps'
 
 /** The seeded member account. */

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect, loginAsDemo, test } from '../../fixtures/app'
+import { expect, loginAs, loginAsDemo, test } from '../../fixtures/app'
 import { expectOnTop } from '../account/steps'
-import { CLASSMATE, LIVE_COURSE, loginAs, openOwnCourseLessons, videoOf } from './steps'
+import { CLASSMATE, LIVE_COURSE, openOwnCourseLessons, videoOf } from './steps'
 
 /** The page's class message channel: when it is ready, and when a frame with some text arrives. */
 function watchChannel(page: Page) {

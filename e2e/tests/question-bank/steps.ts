@@ -10,7 +10,7 @@ export function modal(page: Page): Locator {
 }
 
 /** The correct answer the question's explanation shows, opening the explanation first. */
-export async function correctAnswer(screen: Locator): Promise<string> {
+async function correctAnswer(screen: Locator): Promise<string> {
   await screen.locator('[data-test="explain-button"]').click()
   return (await screen.locator('[data-test="explanation-answer"]').innerText()).trim()
 }

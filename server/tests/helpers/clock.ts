@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 
 /** Noon of a school day in Shanghai, far from the China day's midnight. */
-export const NOON_IN_CHINA = new Date('2026-03-10T04:00:00Z')
+const NOON_IN_CHINA = new Date('2026-03-10T04:00:00Z')
 
 /** Moves the faked clock on. */
 export function advance(seconds: number): void {

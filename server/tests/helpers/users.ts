@@ -44,16 +44,25 @@ export async function demoToken(db: Kysely<Database>, ttlDays = 30): Promise<str
   return issueToken(db, await demoUserId(db), ttlDays)
 }
 
-/** A new user (see createUser) with a fresh token, for endpoints that need a login. */
+/** A new user (see createUser) with a fresh token. */
+export async function newStudent(
+  db: Kysely<Database>,
+  overrides: Partial<Insertable<UsersTable>> = {},
+): Promise<{ id: number; token: string }> {
+  const id = await createUser(db, overrides)
+  return { id, token: await issueToken(db, id, 30) }
+}
+
+/** A new user with a fresh token and its mobile, for endpoints that need a login. */
 export async function loggedInUser(
   db: Kysely<Database>,
   overrides: Partial<Insertable<UsersTable>> = {},
 ): Promise<{ id: number; mobile: string; token: string }> {
-  const id = await createUser(db, overrides)
+  const { id, token } = await newStudent(db, overrides)
   const { mobile } = await db
     .selectFrom('users')
     .select('mobile')
     .where('id', '=', id)
     .executeTakeFirstOrThrow()
-  return { id, mobile, token: await issueToken(db, id, 30) }
+  return { id, mobile, token }
 }

@@ -1,21 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import * as feedback from '@/platform/feedback'
 import { flush, topPageEl } from '../../harness'
 import { api, apiFail, useMsw } from '../../msw'
-import { expectToast, logIn, tap, textsOf } from '../../screens/actions'
+import { clearFeedbackSpies, expectToast, logIn, tap, textsOf } from '../../screens/actions'
 import { codeButtonText, fieldsOf, fill, openFromSettings } from '../../screens/phoneCodeForm'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../../screens/stubs'))
+const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../../screens/stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.my))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showToast']))
 
 useMsw()
 
 beforeEach(() => {
-  vi.mocked(feedback.showToast).mockClear()
+  clearFeedbackSpies()
   logIn()
 })
 afterEach(() => vi.useRealTimers())

@@ -6,12 +6,10 @@ import SmsCodeButton from '@/components/account/SmsCodeButton.vue'
 import { requestSmsCode, smsCodeFields, type SmsCodeState } from '@/components/account/smsCode'
 import { api, apiFail, useMsw } from '../../msw'
 
-const { withSpies } = await vi.hoisted(() => import('../../screens/stubs'))
+const { spiedFeedback } = await vi.hoisted(() => import('../../screens/stubs'))
 
 vi.mock('@/platform/runtime', async () => (await import('../../runtimeMock')).runtimeMock())
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showToast']))
 
 useMsw()
 

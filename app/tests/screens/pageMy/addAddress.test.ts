@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as feedback from '@/platform/feedback'
 import { launchAt } from '../../harness'
 import { api, apiFail, useMsw } from '../../msw'
 import {
+  clearFeedbackSpies,
   inputValue,
   lastDialog,
   lastToast,
@@ -17,18 +17,15 @@ import {
 import { address, cards, serveAddresses } from '../addresses'
 import { tapInSheet, turnWheel, wheelTexts } from '../sheets'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.profile))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast', 'showModal']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showToast', 'showModal']))
 
 useMsw()
 
 beforeEach(() => {
-  vi.mocked(feedback.showToast).mockClear()
-  vi.mocked(feedback.showModal).mockClear()
+  clearFeedbackSpies()
   logIn('tok')
 })
 

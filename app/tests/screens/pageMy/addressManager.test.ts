@@ -1,18 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as feedback from '@/platform/feedback'
 import { navigateBack, navigateTo } from '@/platform/runtime'
 import { currentPage, flush, launchAt, pageText } from '../../harness'
 import { HttpResponse } from 'msw'
 import { api, apiFail, apiRoute, type CapturedRequest, useMsw } from '../../msw'
-import { lastDialog, lastToast, logIn, sent, stackPaths, tap, tapDialog, toastTexts } from '../actions'
+import {
+  clearFeedbackSpies,
+  lastDialog,
+  lastToast,
+  logIn,
+  sent,
+  stackPaths,
+  tap,
+  tapDialog,
+  toastTexts,
+} from '../actions'
 import { address, cards, rows, serveAddresses } from '../addresses'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.profile))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast', 'showModal']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showToast', 'showModal']))
 
 useMsw()
 
@@ -21,8 +28,7 @@ const loadMoreShown = () =>
 const requestedPages = (capture: { requests: CapturedRequest[] }) => capture.requests.map((r) => r.query.page)
 
 beforeEach(() => {
-  vi.mocked(feedback.showToast).mockClear()
-  vi.mocked(feedback.showModal).mockClear()
+  clearFeedbackSpies()
   logIn('tok')
 })
 

@@ -4,12 +4,10 @@ import { flush, launchAt, topPageEl } from '../../harness'
 import { apiRoute, useMsw } from '../../msw'
 import { control, logIn } from '../actions'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.profile))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast', 'showModal']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showToast', 'showModal']))
 
 useMsw()
 

@@ -1,11 +1,10 @@
 import { HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as feedback from '@/platform/feedback'
 import { navigateTo } from '@/platform/runtime'
-import { flush, launchAt, topPageEl } from '../../harness'
-import { api, apiFail, apiRoute, useMsw } from '../../msw'
+import { flush, launchAt } from '../../harness'
+import { api, apiFail, useMsw } from '../../msw'
 import {
-  control,
+  clearFeedbackSpies,
   lastDialog,
   logIn,
   sent,
@@ -15,19 +14,17 @@ import {
   toastTexts,
   typeInto,
 } from '../actions'
+import { pickPictures, servePictureUploads, tiles, uploadTileShown } from '../uploads'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.profile))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast', 'showModal']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showToast', 'showModal']))
 
 useMsw()
 
 beforeEach(() => {
-  vi.mocked(feedback.showToast).mockClear()
-  vi.mocked(feedback.showModal).mockClear()
+  clearFeedbackSpies()
   logIn('tok')
 })
 
@@ -39,32 +36,8 @@ describe('feedback', () => {
   }
 
   /** Uploads answer with numbered URLs; `failAt` (1-based) answers that upload with HTTP 500. */
-  function serveUploads(failAt?: number) {
-    let count = 0
-    return apiRoute('/site/upload/image', () => {
-      count += 1
-      if (count === failAt) return new HttpResponse('', { status: 500, statusText: '' })
-      return HttpResponse.json({
-        code: 200,
-        message: '',
-        data: [`http://localhost:3000/uploads/p${count}.png`],
-      })
-    })
-  }
-
-  async function pickPictures(count: number) {
-    const input = control('input.van-uploader__input') as HTMLInputElement
-    const files = Array.from({ length: count }, (_, i) => new File(['x'], `p${i}.png`, { type: 'image/png' }))
-    Object.defineProperty(input, 'files', { value: files, configurable: true })
-    input.dispatchEvent(new Event('change'))
-    await flush()
-  }
-
-  const tiles = () => [...topPageEl().querySelectorAll('.van-uploader__preview')]
-  const uploadTileShown = () => {
-    const tile = topPageEl().querySelector<HTMLElement>('.van-uploader__upload')
-    return !!tile && tile.style.display !== 'none'
-  }
+  const serveUploads = (failAt?: number) =>
+    servePictureUploads('p', failAt, () => new HttpResponse('', { status: 500, statusText: '' }))
 
   it('sends empty text and no pictures as they are, then confirms and goes back', async () => {
     const send = api('/site/data/feedback')

@@ -1,18 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as feedback from '@/platform/feedback'
 import * as pictures from '@/platform/pictures'
 import defaultAvatar from '@/assets/profile/default-avatar.svg'
 import { launchAt } from '../../harness'
 import { api, apiFail, apiStatus, type CapturedRequest, useMsw } from '../../msw'
-import { control, inputValue, lastToast, logIn, sent, tap, toastTexts, typeInto } from '../actions'
+import {
+  clearFeedbackSpies,
+  control,
+  inputValue,
+  lastToast,
+  logIn,
+  sent,
+  tap,
+  toastTexts,
+  typeInto,
+} from '../actions'
 import { sheetOpen, tapInSheet, turnWheel, wheelTexts } from '../sheets'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.profile))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showToast']))
 vi.mock('@/platform/pictures', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/pictures')>()
   return { ...real, chooseImage: vi.fn() }
@@ -86,7 +93,7 @@ const rowValue = (row: number) => control(`[data-test="row-${row}"] .van-cell__v
 const avatarSrc = () => control('[data-test="avatar-img"] img').getAttribute('src')
 
 beforeEach(() => {
-  vi.mocked(feedback.showToast).mockClear()
+  clearFeedbackSpies()
   vi.mocked(pictures.chooseImage).mockReset()
   logIn('tok')
 })

@@ -6,15 +6,15 @@ import * as pictures from '@/platform/pictures'
 import { navigateBack, navigateTo } from '@/platform/runtime'
 import { flush, launchAt, topPageEl } from '../../harness'
 import { api, apiRoute, useMsw, type Capture } from '../../msw'
-import { control, expectToast, logIn, sent, stackPaths, tap, textsOf } from '../actions'
+import { clearFeedbackSpies, control, expectToast, logIn, sent, stackPaths, tap, textsOf } from '../actions'
 import { gate, heldAnswer } from '../gate'
 import defaultAvatar from '@/assets/profile/default-avatar.svg'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+const { AREAS, stubbedPages, withSpies, spiedFeedback } = await vi.hoisted(() => import('../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.membership))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast', 'showActionSheet']),
+vi.mock('@/platform/feedback', (importOriginal) =>
+  spiedFeedback(importOriginal, ['showToast', 'showActionSheet']),
 )
 vi.mock('@/platform/phone', () => ({ makePhoneCall: vi.fn(() => true) }))
 vi.mock('@/platform/pictures', async (importOriginal) => ({
@@ -71,7 +71,7 @@ async function advance(ms: number) {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.mocked(feedback.showToast).mockClear()
+  clearFeedbackSpies()
   vi.mocked(phone.makePhoneCall).mockClear()
   logIn('tok')
 })

@@ -6,19 +6,17 @@ import { installWechatLogin, type WechatLoginService } from '@/platform/wechat'
 import { globalData, type UserProfile } from '@/core/globalData'
 import { flush, launchAt, topPageEl } from '../../harness'
 import { api, apiFail, apiNetworkError, useMsw } from '../../msw'
-import { elementWithText, logIn, stackPaths, textsOf } from '../actions'
+import { clearFeedbackSpies, elementWithText, logIn, stackPaths, textsOf } from '../actions'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.my))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showToast']))
 
 useMsw()
 
 beforeEach(() => {
-  vi.mocked(feedback.showToast).mockClear()
+  clearFeedbackSpies()
   logIn()
 })
 afterEach(() => installWechatLogin(null))

@@ -1,23 +1,29 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as feedback from '@/platform/feedback'
 import { navigateTo } from '@/platform/runtime'
 import { getStorageSync } from '@/platform/storage'
 import { globalData } from '@/core/globalData'
 import { flush, launchAt, topPageEl } from '../../harness'
 import { api, useMsw } from '../../msw'
-import { confirmDialog, dialogTitle, expectToast, logIn, stackPaths, tap, type } from '../actions'
+import {
+  clearFeedbackSpies,
+  confirmDialog,
+  dialogTitle,
+  expectToast,
+  logIn,
+  stackPaths,
+  tap,
+  type,
+} from '../actions'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.login))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showToast']))
 
 useMsw()
 
 beforeEach(() => {
-  vi.mocked(feedback.showToast).mockClear()
+  clearFeedbackSpies()
   logIn()
 })
 

@@ -4,15 +4,13 @@ import { navigateTo } from '@/platform/runtime'
 import { flush, launchAt, topPageEl } from '../../harness'
 import { api, apiRoute, useMsw } from '../../msw'
 import { gate, heldAnswer } from '../gate'
-import { control, logIn, stackPaths, tap, textsOf, toastTexts } from '../actions'
+import { clearFeedbackSpies, control, logIn, stackPaths, tap, textsOf, toastTexts } from '../actions'
 import { course, lecturer } from '../courseFixtures'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.membership))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showToast']))
 
 useMsw()
 
@@ -51,7 +49,7 @@ function serveCentre(vipEnd: string | null) {
 const text = (selector: string) => control(selector).textContent?.trim()
 
 beforeEach(() => {
-  vi.mocked(feedback.showToast).mockClear()
+  clearFeedbackSpies()
   logIn('tok')
 })
 

@@ -1,17 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import * as feedback from '@/platform/feedback'
-import { installPayment, PaymentFailed, type PaymentRequest } from '@/platform/payment'
+import { installPayment } from '@/platform/payment'
 import { navigateTo } from '@/platform/runtime'
 import { flush, launchAt, topPageEl } from '../../harness'
 import { api, useMsw } from '../../msw'
-import { control, expectToast, lastDialog, logIn, sent, stackPaths, tap, tapDialog } from '../actions'
+import {
+  clearFeedbackSpies,
+  control,
+  expectToast,
+  lastDialog,
+  logIn,
+  sent,
+  stackPaths,
+  tap,
+  tapDialog,
+} from '../actions'
+import { fakePayment } from '../payment'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.membership))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast', 'showModal']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showToast', 'showModal']))
 
 useMsw()
 
@@ -37,24 +45,12 @@ function servePurchase({ vipEnd = '', cards = CARDS }: { vipEnd?: string; cards?
   return { buy, pay }
 }
 
-function fakePayment(outcome: 'paid' | 'failed') {
-  const requests: PaymentRequest[] = []
-  installPayment({
-    requestPayment: (request) => {
-      requests.push(request)
-      return outcome === 'paid' ? Promise.resolve() : Promise.reject(new PaymentFailed('cancelled'))
-    },
-  })
-  return requests
-}
-
 const text = (selector: string) => control(selector).textContent?.trim()
 const tiles = () => [...topPageEl().querySelectorAll<HTMLElement>('[data-test="card"]')]
 
 beforeEach(() => {
   logIn()
-  vi.mocked(feedback.showToast).mockClear()
-  vi.mocked(feedback.showModal).mockClear()
+  clearFeedbackSpies()
 })
 afterEach(() => installPayment(null))
 

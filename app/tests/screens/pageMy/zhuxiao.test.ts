@@ -1,24 +1,30 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as feedback from '@/platform/feedback'
 import { switchTab } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { globalData } from '@/core/globalData'
 import { flush } from '../../harness'
 import { api, apiFail, useMsw } from '../../msw'
-import { confirmDialog, elementWithText, expectToast, logIn, stackPaths, tap, textsOf } from '../actions'
+import {
+  clearFeedbackSpies,
+  confirmDialog,
+  elementWithText,
+  expectToast,
+  logIn,
+  stackPaths,
+  tap,
+  textsOf,
+} from '../actions'
 import { fieldsOf, fieldValue, fill, openFromSettings, shownDialog, student } from '../phoneCodeForm'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.my))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showToast']))
 
 useMsw()
 
 beforeEach(() => {
-  vi.mocked(feedback.showToast).mockClear()
+  clearFeedbackSpies()
   logIn()
 })
 

@@ -1,20 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
 import type { PostalAddress } from '@/api/user'
-import * as feedback from '@/platform/feedback'
-import { installPayment, PaymentFailed, type PaymentRequest } from '@/platform/payment'
+import { installPayment, PaymentFailed } from '@/platform/payment'
 import { navigateTo } from '@/platform/runtime'
 import { flush, launchAt, topPageEl } from '../../harness'
 import { api, apiFail, apiRoute, useMsw, type Capture } from '../../msw'
-import { control, dialogTitle, expectToast, lastDialog, logIn, stackPaths, tap, tapDialog } from '../actions'
+import {
+  clearFeedbackSpies,
+  control,
+  dialogTitle,
+  expectToast,
+  lastDialog,
+  logIn,
+  stackPaths,
+  tap,
+  tapDialog,
+} from '../actions'
+import { fakePayment } from '../payment'
 import { detail, serveConfig } from '../courseFixtures'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.courses))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast', 'showModal']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showToast', 'showModal']))
 
 useMsw()
 
@@ -50,18 +58,6 @@ function serveOrder({ addresses = [] }: OrderAnswers = {}) {
   return { show, addressList, buy, pay }
 }
 
-/** An in-app payment that records what it is given and ends as told. */
-function fakePayment(outcome: 'paid' | 'failed') {
-  const requests: PaymentRequest[] = []
-  installPayment({
-    requestPayment: (request) => {
-      requests.push(request)
-      return outcome === 'paid' ? Promise.resolve() : Promise.reject(new PaymentFailed('cancelled'))
-    },
-  })
-  return requests
-}
-
 const text = (selector: string) => topPageEl().querySelector(selector)?.textContent?.trim() ?? null
 /** The address block's lines, or its text when no address is set. */
 const addressShown = () => {
@@ -78,8 +74,7 @@ const sentFields = (capture: Capture) =>
 
 beforeEach(() => {
   logIn()
-  vi.mocked(feedback.showToast).mockClear()
-  vi.mocked(feedback.showModal).mockClear()
+  clearFeedbackSpies()
 })
 afterEach(() => installPayment(null))
 

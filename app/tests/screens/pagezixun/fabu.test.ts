@@ -1,11 +1,10 @@
 import { HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as feedback from '@/platform/feedback'
 import { navigateTo } from '@/platform/runtime'
 import { flush, launchAt, topPageEl } from '../../harness'
-import { api, apiFail, apiRoute, useMsw } from '../../msw'
+import { api, apiFail, useMsw } from '../../msw'
 import {
-  control,
+  clearFeedbackSpies,
   lastDialog,
   logIn,
   sent,
@@ -15,21 +14,19 @@ import {
   toastTexts,
   typeInto,
 } from '../actions'
+import { pickPictures, servePictureUploads, tiles, uploadTileShown } from '../uploads'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.reading))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast', 'showModal']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showToast', 'showModal']))
 
 useMsw()
 
 const TAGS = ['高等数学', '英语', '报考政策']
 
 beforeEach(() => {
-  vi.mocked(feedback.showToast).mockClear()
-  vi.mocked(feedback.showModal).mockClear()
+  clearFeedbackSpies()
   logIn('tok')
 })
 
@@ -57,32 +54,10 @@ async function selectTags(...names: string[]) {
   }
 }
 
-function serveUploads(failAt?: number) {
-  let count = 0
-  return apiRoute('/site/upload/image', () => {
-    count += 1
-    if (count === failAt) return HttpResponse.json({ code: 400111, message: '只能上传图片', data: null })
-    return HttpResponse.json({
-      code: 200,
-      message: '',
-      data: [`http://localhost:3000/uploads/q${count}.png`],
-    })
-  })
-}
-
-async function pickPictures(count: number) {
-  const input = control('input.van-uploader__input') as HTMLInputElement
-  const files = Array.from({ length: count }, (_, i) => new File(['x'], `q${i}.png`, { type: 'image/png' }))
-  Object.defineProperty(input, 'files', { value: files, configurable: true })
-  input.dispatchEvent(new Event('change'))
-  await flush()
-}
-
-const tiles = () => [...topPageEl().querySelectorAll('.van-uploader__preview')]
-const uploadTileShown = () => {
-  const tile = topPageEl().querySelector<HTMLElement>('.van-uploader__upload')
-  return !!tile && tile.style.display !== 'none'
-}
+const serveUploads = (failAt?: number) =>
+  servePictureUploads('q', failAt, () =>
+    HttpResponse.json({ code: 400111, message: '只能上传图片', data: null }),
+  )
 
 describe('asking a question', () => {
   it('offers the tags of issue_tags and counts the characters as they are typed', async () => {

@@ -1,20 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as feedback from '@/platform/feedback'
 import { flush, launchAt, pageText } from '../../harness'
 import { apiRoute, useMsw } from '../../msw'
+import { clearFeedbackSpies } from '../actions'
 import { gate, heldAnswer } from '../gate'
 import { answerLists, CATEGORIES, tabTexts } from '../articleLists'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.reading))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showLoading']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showLoading']))
 
 useMsw()
 beforeEach(() => {
-  vi.mocked(feedback.showLoading).mockClear()
+  clearFeedbackSpies()
 })
 
 describe('daily updates', () => {

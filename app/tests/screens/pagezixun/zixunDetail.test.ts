@@ -2,17 +2,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as feedback from '@/platform/feedback'
 import { flush, launchAt, topPageEl } from '../../harness'
 import { api, useMsw } from '../../msw'
+import { clearFeedbackSpies } from '../actions'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../stubs'))
+const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.reading))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showLoading']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showLoading']))
 
 useMsw()
 beforeEach(() => {
-  vi.mocked(feedback.showLoading).mockClear()
+  clearFeedbackSpies()
 })
 
 describe('article page', () => {

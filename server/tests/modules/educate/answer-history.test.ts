@@ -1,7 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { databases, useTestApp } from '../../helpers/app'
 import { signedCall } from '../../helpers/signed'
-import { makeFixture, sheetCalls, student, type Fixture } from './fixture'
+import { student, useFixture } from './fixture'
 
 interface HistoryPage {
   data: {
@@ -17,12 +17,7 @@ interface HistoryPage {
 
 describe.each(databases)('wrong record and exercise history ($name)', (database) => {
   const t = useTestApp(database)
-  let f: Fixture
-  let calls: ReturnType<typeof sheetCalls>
-  beforeAll(async () => {
-    f = await makeFixture(t.db)
-    calls = sheetCalls(t.app)
-  })
+  const { f, calls } = useFixture(t)
 
   /** Hands in a chapter sheet with one answer to the single-choice question. */
   async function handIn(token: string, answer: string[]) {

@@ -1,18 +1,13 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { databases, useTestApp } from '../../helpers/app'
 import { signedCall } from '../../helpers/signed'
-import { makeFixture, sheetCalls, student, type Fixture } from './fixture'
+import { student, useFixture, type Fixture } from './fixture'
 
 type Kind = keyof Fixture['topics']
 
 describe.each(databases)('answer sheets ($name)', (database) => {
   const t = useTestApp(database)
-  let f: Fixture
-  let calls: ReturnType<typeof sheetCalls>
-  beforeAll(async () => {
-    f = await makeFixture(t.db)
-    calls = sheetCalls(t.app)
-  })
+  const { f, calls } = useFixture(t)
 
   async function storedRows(sheetId: number) {
     return t.db.selectFrom('answer_sheet_topics').selectAll().where('sheet_id', '=', sheetId).execute()

@@ -1,7 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { databases, useTestApp } from '../../helpers/app'
 import { signedCall } from '../../helpers/signed'
-import { makeFixture, sheetCalls, student, type Fixture } from './fixture'
+import { student, useFixture } from './fixture'
 
 interface Counts {
   id: number
@@ -29,12 +29,7 @@ interface PaperPage {
 
 describe.each(databases)('chapters and papers ($name)', (database) => {
   const t = useTestApp(database)
-  let f: Fixture
-  let calls: ReturnType<typeof sheetCalls>
-  beforeAll(async () => {
-    f = await makeFixture(t.db)
-    calls = sheetCalls(t.app)
-  })
+  const { f, calls } = useFixture(t)
 
   it('counts the questions a user has done the same way for the chapter and the home subject list', async () => {
     const { token } = await student(t.db)

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
+import { beforeAll } from 'vitest'
 import type { Database } from '../../../src/db/schema'
 import { EXAM_CHAPTER, EXAM_PAPER } from '../../../src/db/tables/question-bank'
-import { issueToken } from '../../../src/services/tokens'
+import type { TestApp } from '../../helpers/app'
 import { signedCall } from '../../helpers/signed'
-import { createUser } from '../../helpers/users'
+import { newStudent } from '../../helpers/users'
 
 let made = 0
 
@@ -102,8 +103,7 @@ export async function makeFixture(db: Kysely<Database>): Promise<Fixture> {
 
 /** A new student with a token, and optionally the wrong-record setting. */
 export async function student(db: Kysely<Database>, errorStatus = 0, province = '') {
-  const id = await createUser(db, { error_status: errorStatus, exam_province: province })
-  return { id, token: await issueToken(db, id, 30) }
+  return newStudent(db, { error_status: errorStatus, exam_province: province })
 }
 
 /** The answer-sheet requests as the answering screen sends them. */
@@ -145,4 +145,17 @@ export function sheetCalls(app: FastifyInstance) {
       })
     },
   }
+}
+
+export type SheetCalls = ReturnType<typeof sheetCalls>
+
+/** A bank of its own made before the tests of the enclosing block, and the sheet requests. */
+export function useFixture(t: TestApp): { f: Fixture; calls: SheetCalls } {
+  const f = {} as Fixture
+  const calls = {} as SheetCalls
+  beforeAll(async () => {
+    Object.assign(f, await makeFixture(t.db))
+    Object.assign(calls, sheetCalls(t.app))
+  })
+  return { f, calls }
 }

@@ -4,9 +4,7 @@ import type { Database } from '../../../src/db/schema'
 import type { CoursesTable, LessonsTable } from '../../../src/db/tables/courses'
 import type { ApiEnvelope } from '../../../src/http/api'
 import type { PageRecord } from '../../../src/http/paginate'
-import { issueToken } from '../../../src/services/tokens'
 import { signedCall } from '../../helpers/signed'
-import { createUser } from '../../helpers/users'
 
 export type Page<T> = PageRecord<T>
 
@@ -65,14 +63,7 @@ export function post<T = unknown>(
   return signedCall<T>(app, { method: 'POST', url, fields, token })
 }
 
-/** A user of its own with a token, and optionally a postal address. */
-export async function newStudent(
-  db: Kysely<Database>,
-  overrides: Parameters<typeof createUser>[1] = {},
-): Promise<{ id: number; token: string }> {
-  const id = await createUser(db, overrides)
-  return { id, token: await issueToken(db, id, 30) }
-}
+export { newStudent } from '../../helpers/users'
 
 export async function addAddress(db: Kysely<Database>, userId: number): Promise<number> {
   const now = new Date().toISOString()

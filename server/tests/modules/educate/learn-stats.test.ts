@@ -1,7 +1,7 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { databases, useTestApp } from '../../helpers/app'
 import { signedCall } from '../../helpers/signed'
-import { makeFixture, sheetCalls, student, type Fixture } from './fixture'
+import { student, useFixture } from './fixture'
 
 interface Chart {
   total: number
@@ -11,12 +11,7 @@ interface Chart {
 
 describe.each(databases)('study statistics ($name)', (database) => {
   const t = useTestApp(database)
-  let f: Fixture
-  let calls: ReturnType<typeof sheetCalls>
-  beforeAll(async () => {
-    f = await makeFixture(t.db)
-    calls = sheetCalls(t.app)
-  })
+  const { f, calls } = useFixture(t)
   afterEach(() => {
     vi.useRealTimers()
   })

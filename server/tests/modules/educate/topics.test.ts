@@ -1,8 +1,8 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { databases, useTestApp } from '../../helpers/app'
 import { signedCall } from '../../helpers/signed'
 import { demoToken } from '../../helpers/users'
-import { makeFixture, sheetCalls, student, type Fixture } from './fixture'
+import { student, useFixture } from './fixture'
 
 interface Topic {
   topic_id: number
@@ -18,12 +18,7 @@ interface Topic {
 
 describe.each(databases)('question lists ($name)', (database) => {
   const t = useTestApp(database)
-  let f: Fixture
-  let calls: ReturnType<typeof sheetCalls>
-  beforeAll(async () => {
-    f = await makeFixture(t.db)
-    calls = sheetCalls(t.app)
-  })
+  const { f, calls } = useFixture(t)
 
   const list = (url: string, fields: Record<string, unknown>, token?: string) =>
     signedCall<Topic[]>(t.app, { url, fields, token })

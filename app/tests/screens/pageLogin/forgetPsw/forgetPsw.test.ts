@@ -3,19 +3,24 @@ import * as feedback from '@/platform/feedback'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { launchAt } from '../../../harness'
 import { api, useMsw } from '../../../msw'
-import { confirmDialog, dialogTitle, expectToast, stackPaths, tap, type } from '../../actions'
+import {
+  clearFeedbackSpies,
+  confirmDialog,
+  dialogTitle,
+  expectToast,
+  stackPaths,
+  tap,
+  type,
+} from '../../actions'
 
-const { withSpies } = await vi.hoisted(() => import('../../stubs'))
+const { spiedFeedback } = await vi.hoisted(() => import('../../stubs'))
 
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast', 'showModal']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showToast', 'showModal']))
 
 useMsw()
 
 beforeEach(() => {
-  vi.mocked(feedback.showToast).mockClear()
-  vi.mocked(feedback.showModal).mockClear()
+  clearFeedbackSpies()
 })
 
 async function openRecovery() {

@@ -3,19 +3,18 @@ import * as feedback from '@/platform/feedback'
 import { navigateBack, navigateTo } from '@/platform/runtime'
 import { currentPage, flush, launchAt, topPageEl } from '../../../harness'
 import { api, apiFail, useMsw } from '../../../msw'
-import { expectToast } from '../../actions'
+import { clearFeedbackSpies, expectToast } from '../../actions'
 
-const { withSpies } = await vi.hoisted(() => import('../../stubs'))
+const { spiedFeedback } = await vi.hoisted(() => import('../../stubs'))
 
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast', 'showLoading']),
+vi.mock('@/platform/feedback', (importOriginal) =>
+  spiedFeedback(importOriginal, ['showToast', 'showLoading']),
 )
 
 useMsw()
 
 beforeEach(() => {
-  vi.mocked(feedback.showToast).mockClear()
-  vi.mocked(feedback.showLoading).mockClear()
+  clearFeedbackSpies()
 })
 
 const barTitle = () => topPageEl().querySelector('.mv-page__bar')?.textContent?.trim()

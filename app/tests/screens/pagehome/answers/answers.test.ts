@@ -4,7 +4,16 @@ import * as pictures from '@/platform/pictures'
 import { flush, launchAt, topPageEl } from '../../../harness'
 import { HttpResponse } from 'msw'
 import { api, apiFail, apiRoute, useMsw } from '../../../msw'
-import { lastDialog, logIn, sent, stackPaths, tap, tapDialog, typeInto } from '../../actions'
+import {
+  clearFeedbackSpies,
+  lastDialog,
+  logIn,
+  sent,
+  stackPaths,
+  tap,
+  tapDialog,
+  typeInto,
+} from '../../actions'
 import {
   checkedOptions,
   fill,
@@ -20,12 +29,10 @@ import {
   type Kind,
 } from '../../questions'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../../stubs'))
+const { AREAS, stubbedPages, withSpies, spiedFeedback } = await vi.hoisted(() => import('../../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.questionBank))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast', 'showModal']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showToast', 'showModal']))
 vi.mock('@/platform/pictures', async (importOriginal) =>
   withSpies(await importOriginal<typeof import('@/platform/pictures')>(), ['previewImage']),
 )
@@ -34,7 +41,7 @@ useMsw()
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.mocked(feedback.showModal).mockClear()
+  clearFeedbackSpies()
   logIn('tok')
 })
 afterEach(() => vi.useRealTimers())

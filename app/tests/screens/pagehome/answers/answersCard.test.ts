@@ -1,23 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import * as feedback from '@/platform/feedback'
 import { navigateTo } from '@/platform/runtime'
 import { flush, launchAt, topPageEl } from '../../../harness'
 import { api, apiFail, useMsw } from '../../../msw'
-import { lastDialog, logIn, sent, stackPaths, tap, tapDialog } from '../../actions'
+import { clearFeedbackSpies, lastDialog, logIn, sent, stackPaths, tap, tapDialog } from '../../actions'
 import { fill, multiple, open, serveTopics, single, textOf } from '../../questions'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../../stubs'))
+const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.questionBank))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast', 'showModal']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showToast', 'showModal']))
 
 useMsw()
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.mocked(feedback.showModal).mockClear()
+  clearFeedbackSpies()
   logIn('tok')
 })
 afterEach(() => vi.useRealTimers())

@@ -3,18 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as feedback from '@/platform/feedback'
 import { currentPage, flush, launchAt, pageText, topPageEl } from '../../../harness'
 import { api, server, useMsw } from '../../../msw'
-import { sent, stackPaths, toastTexts } from '../../actions'
+import { clearFeedbackSpies, sent, stackPaths, toastTexts } from '../../actions'
 import { answerWebViews } from '../../webView'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../../stubs'))
+const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.reading))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), [
-    'showToast',
-    'showLoading',
-    'hideLoading',
-  ]),
+vi.mock('@/platform/feedback', (importOriginal) =>
+  spiedFeedback(importOriginal, ['showToast', 'showLoading', 'hideLoading']),
 )
 
 useMsw()
@@ -26,8 +22,7 @@ const ROWS = [
 ]
 
 beforeEach(() => {
-  vi.mocked(feedback.showToast).mockClear()
-  vi.mocked(feedback.showLoading).mockClear()
+  clearFeedbackSpies()
 })
 
 const rowTitles = () =>

@@ -1,20 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as events from '@/platform/events'
-import * as feedback from '@/platform/feedback'
 import { navigateBack } from '@/platform/runtime'
 import { installWechatShare, type WebPageShare } from '@/platform/share'
 import { settings } from '@/core/settings'
 import { currentPage, flush, launchAt, topPageEl } from '../../../harness'
 import { api, useMsw } from '../../../msw'
-import { stackPaths, toastTexts } from '../../actions'
+import { clearFeedbackSpies, stackPaths, toastTexts } from '../../actions'
 import { answerWebViews } from '../../webView'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../../stubs'))
+const { AREAS, stubbedPages, withSpies, spiedFeedback } = await vi.hoisted(() => import('../../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.reading))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showToast']))
 vi.mock('@/platform/events', async (importOriginal) =>
   withSpies(await importOriginal<typeof import('@/platform/events')>(), ['$emit', '$on', '$off']),
 )
@@ -30,7 +27,7 @@ const chosen: unknown[] = []
 const recordChoice = (...args: unknown[]) => chosen.push(args[0])
 
 beforeEach(() => {
-  vi.mocked(feedback.showToast).mockClear()
+  clearFeedbackSpies()
   vi.mocked(events.$emit).mockClear()
   vi.mocked(events.$on).mockClear()
   vi.mocked(events.$off).mockClear()

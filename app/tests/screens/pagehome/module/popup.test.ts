@@ -6,14 +6,12 @@ import { installWechatShare, type WebPageShare } from '@/platform/share'
 import { settings } from '@/core/settings'
 import { flush, launchAt, currentPage, topPageEl } from '../../../harness'
 import { api, useMsw } from '../../../msw'
-import { elementWithText, stackPaths } from '../../actions'
+import { clearFeedbackSpies, elementWithText, stackPaths } from '../../actions'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../../stubs'))
+const { AREAS, stubbedPages, withSpies, spiedFeedback } = await vi.hoisted(() => import('../../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.my))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showToast']))
 vi.mock('@/platform/events', async (importOriginal) =>
   withSpies(await importOriginal<typeof import('@/platform/events')>(), ['$on', '$off']),
 )
@@ -26,7 +24,7 @@ const chosen: unknown[] = []
 const recordChoice = (...args: unknown[]) => chosen.push(args[0])
 
 beforeEach(() => {
-  vi.mocked(feedback.showToast).mockClear()
+  clearFeedbackSpies()
   vi.mocked(events.$on).mockClear()
   vi.mocked(events.$off).mockClear()
   shares.length = 0

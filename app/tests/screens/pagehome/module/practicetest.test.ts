@@ -2,20 +2,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as feedback from '@/platform/feedback'
 import { currentPage, flush, launchAt } from '../../../harness'
 import { api, apiFail, type CapturedRequest, useMsw } from '../../../msw'
-import { lastDialog, logIn, sent, stackPaths, tapDialog, textsOf } from '../../actions'
+import { clearFeedbackSpies, lastDialog, logIn, sent, stackPaths, tapDialog, textsOf } from '../../actions'
 import { serveTopics, single } from '../../questions'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../../stubs'))
+const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.questionBank))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast', 'showModal']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showToast', 'showModal']))
 
 useMsw()
 
 beforeEach(() => {
-  vi.mocked(feedback.showModal).mockClear()
+  clearFeedbackSpies()
   logIn('tok')
 })
 

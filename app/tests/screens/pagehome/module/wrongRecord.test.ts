@@ -2,19 +2,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as feedback from '@/platform/feedback'
 import { currentPage, flush, launchAt, topPageEl } from '../../../harness'
 import { api, apiFail, useMsw } from '../../../msw'
-import { expectToast, logIn, sent, stackPaths, tap, textsOf } from '../../actions'
+import { clearFeedbackSpies, expectToast, logIn, sent, stackPaths, tap, textsOf } from '../../actions'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../../stubs'))
+const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.questionBank))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showToast']))
 
 useMsw()
 
 beforeEach(() => {
-  vi.mocked(feedback.showToast).mockClear()
+  clearFeedbackSpies()
   logIn('tok')
 })
 

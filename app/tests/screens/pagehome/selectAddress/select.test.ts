@@ -1,19 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/core/globalData'
-import * as feedback from '@/platform/feedback'
 import { getCurrentPages } from '@/platform/runtime'
 import { setStorageSync } from '@/platform/storage'
 import { launchAt, pageText } from '../../../harness'
 import { api, apiFail, type CapturedRequest, useMsw } from '../../../msw'
-import { control, lastToast, logIn, sent, tap, toastTexts } from '../../actions'
+import { clearFeedbackSpies, control, lastToast, logIn, sent, tap, toastTexts } from '../../actions'
 import { sheetOpen, tapInSheet, tapOverlay, turnWheel, wheelTexts } from '../../sheets'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../../stubs'))
+const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.profile))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showToast']))
 
 useMsw()
 
@@ -47,7 +44,7 @@ async function choose(row: number, text?: string) {
 const rowValue = (row: number) => control(`[data-test="row-${row}"] .van-cell__value`).textContent?.trim()
 
 beforeEach(() => {
-  vi.mocked(feedback.showToast).mockClear()
+  clearFeedbackSpies()
   logIn('tok')
 })
 

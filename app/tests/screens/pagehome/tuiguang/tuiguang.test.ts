@@ -1,22 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as clipboard from '@/platform/clipboard'
-import * as feedback from '@/platform/feedback'
 import { launchAt, pageText } from '../../../harness'
 import { api, apiStatus, useMsw } from '../../../msw'
-import { control, lastToast, logIn, tap, toastTexts } from '../../actions'
+import { clearFeedbackSpies, control, lastToast, logIn, tap, toastTexts } from '../../actions'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../../stubs'))
+const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.profile))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast', 'showModal']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showToast', 'showModal']))
 vi.mock('@/platform/clipboard', () => ({ setClipboardData: vi.fn() }))
 
 useMsw()
 
 beforeEach(() => {
-  vi.mocked(feedback.showToast).mockClear()
+  clearFeedbackSpies()
   vi.mocked(clipboard.setClipboardData).mockReset()
   logIn('tok')
 })

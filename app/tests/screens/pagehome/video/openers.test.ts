@@ -3,17 +3,15 @@ import * as feedback from '@/platform/feedback'
 import { navigateBack } from '@/platform/runtime'
 import { currentPage, flush, launchAt, topPageEl } from '../../../harness'
 import { api, useMsw } from '../../../msw'
-import { logIn, stackPaths, tap } from '../../actions'
+import { clearFeedbackSpies, logIn, stackPaths, tap } from '../../actions'
 import { detail, lesson, serveConfig } from '../../courseFixtures'
 
-const { stubbedPages, withSpies } = await vi.hoisted(() => import('../../stubs'))
+const { stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../../stubs'))
 
 vi.mock('@/pages', (importOriginal) =>
   stubbedPages(importOriginal, { screens: ['pagelesson/lessonDetail', 'pagecourse/classschedule'] }),
 )
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showToast']))
 
 useMsw()
 
@@ -46,7 +44,7 @@ async function tapLesson(index: number) {
 
 beforeEach(() => {
   logIn()
-  vi.mocked(feedback.showToast).mockClear()
+  clearFeedbackSpies()
   serveConfig(0)
   api('/educate/course/show', detail(1, { buyed: 1, catalogs: [onAir, over, locked] }), { method: 'GET' })
 })

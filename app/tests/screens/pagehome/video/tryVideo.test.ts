@@ -5,11 +5,11 @@ import { flush, launchAt } from '../../../harness'
 import { api, useMsw } from '../../../msw'
 import { logIn, sent, stackPaths } from '../../actions'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../../stubs'))
+const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.players))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showLoading', 'hideLoading']),
+vi.mock('@/platform/feedback', (importOriginal) =>
+  spiedFeedback(importOriginal, ['showLoading', 'hideLoading']),
 )
 
 useMsw()

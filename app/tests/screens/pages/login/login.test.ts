@@ -1,23 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/core/globalData'
-import * as feedback from '@/platform/feedback'
 import { navigateBack, navigateTo } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { currentPage, flush, launchAt, pageText } from '../../../harness'
 import { api, apiFail, useMsw } from '../../../msw'
-import { control, expectToast, fieldByPlaceholder, stackPaths, tap, toastTexts, type } from '../../actions'
+import {
+  clearFeedbackSpies,
+  control,
+  expectToast,
+  fieldByPlaceholder,
+  stackPaths,
+  tap,
+  toastTexts,
+  type,
+} from '../../actions'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../../stubs'))
+const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.login))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showToast']))
 
 useMsw()
 
 beforeEach(() => {
-  vi.mocked(feedback.showToast).mockClear()
+  clearFeedbackSpies()
 })
 afterEach(() => vi.useRealTimers())
 

@@ -1,28 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as feedback from '@/platform/feedback'
 import { navigateBack, navigateTo } from '@/platform/runtime'
 import { getStorageSync } from '@/platform/storage'
 import { globalData, type UserProfile } from '@/core/globalData'
 import { flush, launchAt, topPageEl } from '../../../harness'
 import { api, apiFail, useMsw } from '../../../msw'
-import { elementWithText, logIn, stackPaths, textsOf } from '../../actions'
+import { clearFeedbackSpies, elementWithText, logIn, stackPaths, textsOf } from '../../actions'
 import defaultAvatar from '@/assets/profile/default-avatar.svg'
 import xxsj from '@/assets/my/xxsj.svg'
 import lswt from '@/assets/my/lswt.svg'
 import ctb from '@/assets/my/ctb.svg'
 import wdhy from '@/assets/my/wdhy.svg'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../../stubs'))
+const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.my))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showToast']))
 
 useMsw()
 
 beforeEach(() => {
-  vi.mocked(feedback.showToast).mockClear()
+  clearFeedbackSpies()
 })
 
 const student: UserProfile = {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as feedback from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
 import { launchAt } from '../../../harness'
 import { api, apiFail, useMsw } from '../../../msw'
 import {
+  clearFeedbackSpies,
   control,
   expectToast,
   fieldByPlaceholder,
@@ -14,18 +14,15 @@ import {
   type,
 } from '../../actions'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../../stubs'))
+const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.login))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showToast', 'showModal']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showToast', 'showModal']))
 
 useMsw()
 
 beforeEach(() => {
-  vi.mocked(feedback.showToast).mockClear()
-  vi.mocked(feedback.showModal).mockClear()
+  clearFeedbackSpies()
 })
 
 /** Registration as users reach it: pushed from the login page. */

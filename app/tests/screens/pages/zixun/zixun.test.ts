@@ -3,20 +3,18 @@ import * as feedback from '@/platform/feedback'
 import { switchTab } from '@/platform/runtime'
 import { currentPage, flush, launchAt, pageText, topPageEl } from '../../../harness'
 import { api, apiRoute, useMsw } from '../../../msw'
-import { stackPaths } from '../../actions'
+import { clearFeedbackSpies, stackPaths } from '../../actions'
 import { gate, heldAnswer } from '../../gate'
 import { answerLists, CATEGORIES, cardTitles, rows, tabTexts, tapTab } from '../../articleLists'
 
-const { AREAS, stubbedPages, withSpies } = await vi.hoisted(() => import('../../stubs'))
+const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.reading))
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  withSpies(await importOriginal<typeof import('@/platform/feedback')>(), ['showLoading']),
-)
+vi.mock('@/platform/feedback', (importOriginal) => spiedFeedback(importOriginal, ['showLoading']))
 
 useMsw()
 beforeEach(() => {
-  vi.mocked(feedback.showLoading).mockClear()
+  clearFeedbackSpies()
 })
 
 describe('news tab', () => {
