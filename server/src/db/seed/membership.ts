@@ -1,15 +1,13 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../schema'
 import { extendedVipEnd } from '../../modules/market/card-grant'
-import { todayInShanghai } from '../../services/shanghai-time'
+import { DAY_MS, todayInShanghai } from '../../services/shanghai-time'
 import { hashPassword } from '../../services/password'
 import { insertPaidOrder } from './orders'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './foundation'
 
 /** The seeded member: the demo account's twin with a yearly card bought a month ago. */
 export const MEMBER_MOBILE = '13800138001'
-
-const DAY_MS = 24 * 60 * 60 * 1000
 
 const cards = [
   { title: '月度会员', price: '39.00', market_price: '59.00', days: 30 },
