@@ -63,7 +63,8 @@ export async function prepareAnswerTopic(
 
 const NONCE_ALPHABET = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678'
 
-function nonce(): string {
+/** A request nonce as the app makes them. */
+export function nonce(): string {
   let text = ''
   for (let i = 0; i < 10; i++) text += NONCE_ALPHABET[randomInt(NONCE_ALPHABET.length)]
   return text

@@ -7,26 +7,18 @@
  * BENCH_CPU_PROF=<dir> writes a V8 CPU profile of the server there (open it in Chrome DevTools).
  */
 import { fork, type ChildProcess } from 'node:child_process'
-import { randomInt } from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { computeSign } from '../src/http/signature'
-import { answerTopicRound } from './answer-topic'
+import { answerTopicRound, nonce } from './answer-topic'
 import type { BenchServerReady } from './server'
 
 const SECONDS = Math.min(60, Math.max(1, Number(process.env.BENCH_SECONDS ?? 30) || 30))
 const CONNECTIONS = 100
 const WARM_UP_SECONDS = 2
 const ROUND_SECONDS = 5
-const NONCE_ALPHABET = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678'
 const here = path.dirname(fileURLToPath(import.meta.url))
-
-function nonce(): string {
-  let text = ''
-  for (let i = 0; i < 10; i++) text += NONCE_ALPHABET[randomInt(NONCE_ALPHABET.length)]
-  return text
-}
 
 function run(options: autocannon.Options): Promise<autocannon.Result> {
   return new Promise((resolve, reject) => {

@@ -11,6 +11,7 @@ import path from 'node:path'
 import {
   LESSON_POSTER,
   LESSON_VIDEO,
+  LESSON_VIDEO_SECONDS,
   hlsDir,
   mediaDir,
   type HlsSegment,
@@ -18,7 +19,7 @@ import {
 } from '../src/media/assets'
 import { CJK_FONT_FILE } from './fonts'
 
-const SECONDS = 24
+const SECONDS = LESSON_VIDEO_SECONDS
 const SEGMENT_SECONDS = 4
 const FPS = 25
 

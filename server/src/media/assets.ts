@@ -13,6 +13,8 @@ export const documentsDir = path.join(assetsDir, 'documents')
 
 export const LESSON_VIDEO = 'lesson.mp4'
 export const LESSON_POSTER = 'lesson-poster.jpg'
+/** Seconds of the lesson video. */
+export const LESSON_VIDEO_SECONDS = 24
 
 export const videoFiles: Readonly<Record<string, string>> = {
   [LESSON_VIDEO]: 'video/mp4',

@@ -10,6 +10,7 @@ import {
   hlsDir,
   hlsSegmentList,
   mediaDir,
+  PDF_TYPE,
   seedDocument,
   videoFiles,
 } from './assets'
@@ -71,7 +72,7 @@ async function assetRoutes(scope: FastifyInstance): Promise<void> {
     const document = seedDocument(request.params.file)
     if (!document) return reply.callNotFound()
     // PDFs open in the reader; other documents are saved and handed to the phone's viewer.
-    const kind = document.type === 'application/pdf' ? 'inline' : 'attachment'
+    const kind = document.type === PDF_TYPE ? 'inline' : 'attachment'
     reply.header('content-disposition', contentDisposition(kind, document.file, documentSaveName(document)))
     return sendAsset(reply, documentsDir, document.file, document.type)
   })

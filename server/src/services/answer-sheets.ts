@@ -125,6 +125,23 @@ function isEmptyAnswer(answer: StoredAnswer): boolean {
   return Array.isArray(answer) ? answer.length === 0 : answer.trim() === ''
 }
 
+/** An action on the sheet: it earns the time since the last one, on the sheet and the user's day. */
+async function earnSheetTime(
+  trx: Transaction<Database>,
+  sheet: SheetRow,
+  now: Date,
+  change: { last_topic_id: number } | { finished_at: string },
+): Promise<void> {
+  const at = now.toISOString()
+  const earned = gapSeconds(sheet.active_at, now.getTime())
+  await trx
+    .updateTable('answer_sheets')
+    .set({ ...change, active_at: at, used_seconds: sheet.used_seconds + earned })
+    .where('id', '=', sheet.id)
+    .execute()
+  await addAnswerSeconds(trx, sheet.user_id, now.getTime(), earned)
+}
+
 export interface AnswerInput {
   userId: number
   sheetId: number | null
@@ -143,7 +160,6 @@ export async function recordAnswer(
   now = new Date(),
 ): Promise<void> {
   const at = now.toISOString()
-  const ms = now.getTime()
   const index = input.examId === null ? null : await examIndex(db, input.examId)
   // One transaction from the sheet's read: the checks and the writes see the same sheet.
   await db.transaction().execute(async (trx) => {
@@ -182,13 +198,7 @@ export async function recordAnswer(
           .execute()
       }
     }
-    const earned = gapSeconds(sheet.active_at, ms)
-    await trx
-      .updateTable('answer_sheets')
-      .set({ last_topic_id: topic.id, active_at: at, used_seconds: sheet.used_seconds + earned })
-      .where('id', '=', sheet.id)
-      .execute()
-    await addAnswerSeconds(trx, input.userId, ms, earned)
+    await earnSheetTime(trx, sheet, now, { last_topic_id: topic.id })
   })
 }
 
@@ -230,7 +240,6 @@ export async function finishSheet(
   now = new Date(),
 ): Promise<JudgedQuestion[]> {
   const at = now.toISOString()
-  const ms = now.getTime()
   return db.transaction().execute(async (trx) => {
     const sheet = await ownSheet(trx, userId, sheetId, true)
     if (sheet.finished_at !== null) throw apiError('qbSheetFinished')
@@ -282,13 +291,7 @@ export async function finishSheet(
         .execute()
     }
 
-    const earned = gapSeconds(sheet.active_at, ms)
-    await trx
-      .updateTable('answer_sheets')
-      .set({ finished_at: at, active_at: at, used_seconds: sheet.used_seconds + earned })
-      .where('id', '=', sheet.id)
-      .execute()
-    await addAnswerSeconds(trx, userId, ms, earned)
+    await earnSheetTime(trx, sheet, now, { finished_at: at })
     return verdicts
   })
 }

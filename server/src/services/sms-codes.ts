@@ -16,6 +16,7 @@ import {
   releaseCooldown,
   type WindowLimit,
 } from './rate-limit'
+import { DAY_MS } from './shanghai-time'
 
 export const SmsPurpose = {
   register: 1,
@@ -199,6 +200,6 @@ async function checkLatestCode(
 
 /** Drops codes older than two days; they can no longer be checked nor count for a limit. */
 export async function purgeOldSmsCodes(db: Kysely<Database>, now = new Date()): Promise<void> {
-  const horizon = new Date(now.getTime() - 2 * 86400 * 1000).toISOString()
+  const horizon = new Date(now.getTime() - 2 * DAY_MS).toISOString()
   await db.deleteFrom('sms_codes').where('created_at', '<', horizon).execute()
 }

@@ -2,11 +2,12 @@
  * Staff accounts of the console, apart from students: their own table, names and passwords,
  * lock-out after repeated wrong passwords, and cookie sessions with a CSRF token.
  */
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Kysely, Selectable, Transaction } from 'kysely'
 import type { Database } from '../db/schema'
 import type { StaffTable } from '../db/tables/service'
 import { hashPassword, verifyPassword } from './password'
+import { hashToken } from './tokens'
 
 export type StaffRow = Selectable<StaffTable>
 
@@ -41,6 +42,12 @@ export async function findStaff(db: Db, name: string): Promise<StaffRow | undefi
   return db.selectFrom('staff').selectAll().where('name', '=', name).executeTakeFirst()
 }
 
+async function namedStaff(db: Db, name: string): Promise<StaffRow> {
+  const staff = await findStaff(db, name)
+  if (!staff) throw new StaffInputError(`No staff member is called "${name}"`)
+  return staff
+}
+
 export async function createStaff(db: Db, name: string, password: string): Promise<number> {
   checkStaffName(name)
   checkStaffPassword(password)
@@ -57,8 +64,7 @@ export async function createStaff(db: Db, name: string, password: string): Promi
 /** A new password also unlocks the account and ends its sessions. */
 export async function setStaffPassword(db: Kysely<Database>, name: string, password: string): Promise<void> {
   checkStaffPassword(password)
-  const staff = await findStaff(db, name)
-  if (!staff) throw new StaffInputError(`No staff member is called "${name}"`)
+  const staff = await namedStaff(db, name)
   const now = new Date().toISOString()
   await db
     .updateTable('staff')
@@ -74,8 +80,7 @@ export async function setStaffPassword(db: Kysely<Database>, name: string, passw
 }
 
 export async function unlockStaff(db: Kysely<Database>, name: string): Promise<void> {
-  const staff = await findStaff(db, name)
-  if (!staff) throw new StaffInputError(`No staff member is called "${name}"`)
+  const staff = await namedStaff(db, name)
   await db
     .updateTable('staff')
     .set({ failed_logins: 0, locked_until: null, updated_at: new Date().toISOString() })
@@ -85,8 +90,7 @@ export async function unlockStaff(db: Kysely<Database>, name: string): Promise<v
 
 /** A disabled account cannot log in, and its open sessions end. */
 export async function disableStaff(db: Kysely<Database>, name: string): Promise<void> {
-  const staff = await findStaff(db, name)
-  if (!staff) throw new StaffInputError(`No staff member is called "${name}"`)
+  const staff = await namedStaff(db, name)
   const now = new Date().toISOString()
   await db
     .updateTable('staff')
@@ -158,10 +162,6 @@ export async function checkLogin(
   return { ok: false, reason: 'wrong', staff }
 }
 
-function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex')
-}
-
 export interface StaffSession {
   sessionId: number
   staffId: number
@@ -181,7 +181,7 @@ export async function openSession(
     .insertInto('staff_sessions')
     .values({
       staff_id: staffId,
-      token_hash: sha256(token),
+      token_hash: hashToken(token),
       csrf_token: csrf,
       expires_at: expiresAt.toISOString(),
       created_at: now.toISOString(),
@@ -209,7 +209,7 @@ export async function readSession(
       'staff_sessions.revoked_at',
       'staff.disabled_at',
     ])
-    .where('staff_sessions.token_hash', '=', sha256(token))
+    .where('staff_sessions.token_hash', '=', hashToken(token))
     .executeTakeFirst()
   if (!row || row.revoked_at || row.disabled_at || row.expires_at <= now.toISOString()) return null
   return { sessionId: row.sessionId, staffId: row.staffId, name: row.name, csrf: row.csrf }

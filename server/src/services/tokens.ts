@@ -3,10 +3,9 @@ import type { Kysely, UpdateQueryBuilder, UpdateResult } from 'kysely'
 import { perDatabase, preparedQuery } from '../db/prepared'
 import type { Database } from '../db/schema'
 import type { AuthUser } from '../http/api'
+import { DAY_MS } from './shanghai-time'
 
 export type AuthFailure = 'missing' | 'unknown' | 'expired'
-
-const DAY_MS = 24 * 60 * 60 * 1000
 
 /** Only the hash is stored, so a leaked database does not hand out working tokens. */
 export function hashToken(token: string): string {

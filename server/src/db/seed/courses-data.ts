@@ -3,11 +3,6 @@
  * install always has lessons in the weeks just past and just ahead.
  */
 
-export const LESSON_VIDEO = '/media/video/lesson.mp4'
-export const LESSON_COVER = '/media/video/lesson-poster.jpg'
-/** Seconds of the lesson video. */
-export const LESSON_VIDEO_LENGTH = 24
-
 export interface SeedLecturer {
   name: string
   avatar: string

@@ -3,15 +3,8 @@ import type { Database } from '../schema'
 import { insertBoughtCourse } from './orders'
 import { addDays, DAY_MS, shanghaiMoment, todayInShanghai } from '../../services/shanghai-time'
 import { DEMO_MOBILE } from './foundation'
-import {
-  LESSON_COVER,
-  LESSON_VIDEO,
-  LESSON_VIDEO_LENGTH,
-  courses,
-  demoCourses,
-  lecturers,
-  type SeedCourse,
-} from './courses-data'
+import { LESSON_VIDEO_SECONDS, lessonPosterUrl, lessonVideoUrl } from '../../media/assets'
+import { courses, demoCourses, lecturers, type SeedCourse } from './courses-data'
 
 /** A Shanghai wall-clock time as the UTC text lessons are stored with. */
 function utcText(day: string, clock: string): string {
@@ -78,9 +71,9 @@ async function insertCourse(
             live: lessons.liveAhead && lessons.days[i] >= 0 ? 1 : 0,
             // The first lesson of a course on sale may be watched before buying.
             trial: i === 0 && !course.vip && course.price !== '0.00' ? 1 : 0,
-            video_url: LESSON_VIDEO,
-            video_cover: LESSON_COVER,
-            video_length: LESSON_VIDEO_LENGTH,
+            video_url: lessonVideoUrl,
+            video_cover: lessonPosterUrl,
+            video_length: LESSON_VIDEO_SECONDS,
           }
         }),
       )

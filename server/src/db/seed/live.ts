@@ -9,7 +9,8 @@ import { shanghaiDateTime } from '../../services/shanghai-time'
 import { newUserRow } from '../users'
 import { insertBoughtCourse } from './orders'
 import { DEMO_EXAM_PROFILE, DEMO_MOBILE, DEMO_PASSWORD } from './foundation'
-import { LESSON_COVER, LESSON_VIDEO, LESSON_VIDEO_LENGTH, courses } from './courses-data'
+import { LESSON_VIDEO_SECONDS, lessonPosterUrl, lessonVideoUrl } from '../../media/assets'
+import { courses } from './courses-data'
 
 /** A second student of the demo's live course (development only), with the demo's password. */
 export const CLASSMATE_MOBILE = '13800138002'
@@ -147,9 +148,9 @@ async function seedLiveNow(db: Kysely<Database>, courseId: number, classmateId: 
       ...times,
       live: 1,
       trial: 0,
-      video_url: LESSON_VIDEO,
-      video_cover: LESSON_COVER,
-      video_length: LESSON_VIDEO_LENGTH,
+      video_url: lessonVideoUrl,
+      video_cover: lessonPosterUrl,
+      video_length: LESSON_VIDEO_SECONDS,
     })
     .returning('id')
     .executeTakeFirstOrThrow()

@@ -1,15 +1,14 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../schema'
 import { extendedVipEnd } from '../../modules/market/card-grant'
-import { todayInShanghai } from '../../services/shanghai-time'
+import { DAY_MS, todayInShanghai } from '../../services/shanghai-time'
 import { hashPassword } from '../../services/password'
+import { newUserRow } from '../users'
 import { insertPaidOrder } from './orders'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './foundation'
 
 /** The seeded member: the demo account's twin with a yearly card bought a month ago. */
 export const MEMBER_MOBILE = '13800138001'
-
-const DAY_MS = 24 * 60 * 60 * 1000
 
 const cards = [
   { title: '月度会员', price: '39.00', market_price: '59.00', days: 30 },
@@ -46,25 +45,25 @@ async function seedMember(db: Kysely<Database>): Promise<void> {
   const now = new Date().toISOString()
   const { id } = await db
     .insertInto('users')
-    .values({
-      mobile: MEMBER_MOBILE,
-      password_hash: await hashPassword(DEMO_PASSWORD),
-      nickname: '会员小凡',
-      avatar: '',
-      invite_code: 'MV9VIP',
-      invited_by: null,
-      exam_type: demo?.exam_type ?? '专升本',
-      exam_type_id: demo?.exam_type_id ?? '1',
-      exam_stage: demo?.exam_stage ?? '大三',
-      exam_stage_id: demo?.exam_stage_id ?? '3',
-      exam_province: demo?.exam_province ?? '山东',
-      educate_school: demo?.educate_school ?? '山东师范大学',
-      educate_score: demo?.educate_score ?? '220',
-      vip_end: vipEnd,
-      destroyed_at: null,
-      created_at: now,
-      updated_at: now,
-    })
+    .values(
+      newUserRow(
+        {
+          mobile: MEMBER_MOBILE,
+          password_hash: await hashPassword(DEMO_PASSWORD),
+          nickname: '会员小凡',
+          invite_code: 'MV9VIP',
+          exam_type: demo?.exam_type ?? '专升本',
+          exam_type_id: demo?.exam_type_id ?? '1',
+          exam_stage: demo?.exam_stage ?? '大三',
+          exam_stage_id: demo?.exam_stage_id ?? '3',
+          exam_province: demo?.exam_province ?? '山东',
+          educate_school: demo?.educate_school ?? '山东师范大学',
+          educate_score: demo?.educate_score ?? '220',
+          vip_end: vipEnd,
+        },
+        now,
+      ),
+    )
     .returning('id')
     .executeTakeFirstOrThrow()
   if (!yearly) return

@@ -13,16 +13,13 @@ export interface LecturersTable {
   sort: Defaulted<number>
 }
 
-/** Member course kinds: 1 高频考点课, 2 模考解析课; 0 an ordinary course that is sold. */
-export const VIP_COURSE_KINDS = [1, 2] as const
-
 export interface CoursesTable {
   id: Generated<number>
   /** The package this course belongs to; 0 for a course of its own. */
   pid: Defaulted<number>
   /** 1 for a package, whose courses are the rows with its id as `pid`. */
   is_pack: Defaulted<number>
-  /** 0 ordinary; 1 or 2 a member course of that kind, open to members and not sold. */
+  /** 0 ordinary; 1 (高频考点课) or 2 (模考解析课) a member course of that kind, open to members and not sold. */
   vip_course: Defaulted<number>
   title: string
   subject: Defaulted<string>

@@ -5,11 +5,10 @@
 import type { Kysely } from 'kysely'
 import { finishSheet, recordAnswer, startSheet } from '../../../services/answer-sheets'
 import { examTopics, isChoice, topicKey, topicOptions, type TopicRow } from '../../../services/question-bank'
+import { DAY_MS } from '../../../services/shanghai-time'
 import { TOPIC_FILL, TOPIC_MULTIPLE } from '../../tables/question-bank'
 import type { Database } from '../../schema'
 import { DEMO_MOBILE } from '../foundation'
-
-const DAY_MS = 24 * 60 * 60 * 1000
 
 interface DemoSheet {
   bank: string

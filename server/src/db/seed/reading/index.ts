@@ -4,13 +4,12 @@ import type { Database } from '../../schema'
 import { ARTICLE_FAMILY } from '../../tables/reading'
 import { answerIssue } from '../../../modules/social/issue'
 import { writeNotice } from '../../../services/notices'
+import { DAY_MS } from '../../../services/shanghai-time'
 import { DEMO_MOBILE } from '../foundation'
 import { dailyCategories, newsCategories, vipCategories, type SeedCategory } from './articles'
 import { bannerPages } from './banners'
 import { demoIssues, demoNotices } from './community'
 import { seedMaterials } from './materials'
-
-const DAY_MS = 86_400_000
 
 /** A time `daysAgo` days before `now`, a little earlier for each later item of the same day. */
 function ago(now: Date, daysAgo: number, minutes = 0): string {
