@@ -27,7 +27,8 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => ESCAPES[char])
 }
 
-function clip(text: string, max: number): string {
+/** At most `max` characters: a longer text keeps `max - 1` and ends in an ellipsis. */
+export function clip(text: string, max: number): string {
   const chars = [...text]
   return chars.length > max ? `${chars.slice(0, max - 1).join('')}…` : text
 }

@@ -10,6 +10,7 @@ import { numberOrText, pageField, readId } from '../../http/fields'
 import { mapPage, paginate, pagedListRoute } from '../../http/paginate'
 import { publicUrl } from '../../http/urls'
 import { shanghaiDateTime } from '../../services/shanghai-time'
+import { clip } from '../../services/notices'
 
 export const ARTICLES_PER_PAGE = 10
 
@@ -93,9 +94,7 @@ export const articleIndex = defineApi<{ cate_id?: number | string; page?: number
 })
 
 function oneLine(text: string, max: number): string {
-  const line = text.replace(/\s+/g, ' ').trim()
-  const chars = [...line]
-  return chars.length > max ? `${chars.slice(0, max - 1).join('')}…` : line
+  return clip(text.replace(/\s+/g, ' ').trim(), max)
 }
 
 /** The lines under the news tab's two entry rows: the latest daily update and the latest question. */

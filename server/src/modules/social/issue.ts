@@ -8,7 +8,7 @@ import { apiError } from '../../http/envelope'
 import { idField, readId, textField, findByIdField } from '../../http/fields'
 import { mapPage, pagedListRoute } from '../../http/paginate'
 import { publicUrl } from '../../http/urls'
-import { writeNotice } from '../../services/notices'
+import { clip, writeNotice } from '../../services/notices'
 import { claimWindow, daily } from '../../services/rate-limit'
 import { shanghaiDateTime } from '../../services/shanghai-time'
 import { ownUploads, uploadNameOf } from '../../services/uploads'
@@ -151,8 +151,7 @@ export async function answerIssue(
       .returning(['user_id', 'content'])
       .executeTakeFirst()
     if (!issue) return false
-    const question = [...issue.content.replace(/\s+/g, ' ')]
-    const quoted = question.length > 30 ? `${question.slice(0, 29).join('')}…` : question.join('')
+    const quoted = clip(issue.content.replace(/\s+/g, ' '), 30)
     await writeNotice(
       trx,
       issue.user_id,
