@@ -4,6 +4,24 @@ import vueParser from 'vue-eslint-parser'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+/** An import pattern group refusing what a layer must not reach. */
+function below(...folders) {
+  return {
+    group: folders.flatMap((folder) => [`**/${folder}`, `**/${folder}/**`]),
+    message: `This layer stands below ${folders.join(', ')}: import from lower layers only.`,
+  }
+}
+
+/** Inside app/src/platform/: the alias and relative paths that leave the folder are refused. */
+function platformOnly(leaving) {
+  return [
+    {
+      group: ['@/*', '!@/platform', '!@/platform/**', leaving, `!${leaving.replace('**', 'platform/**')}`],
+      message: 'platform/ imports nothing from outside platform/.',
+    },
+  ]
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -32,6 +50,37 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // Promises are awaited, returned or marked `void` on purpose; none is handed to a caller that
+    // expects a plain function.
+    files: ['{app,server,e2e}/**/*.{ts,mts,vue}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  // ---- Layers (app): each folder imports only from the layers below it ----
+  {
+    // The page runtime and phone services stand alone: nothing outside platform/.
+    files: ['app/src/platform/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: platformOnly('../**') }] },
+  },
+  {
+    files: ['app/src/platform/*/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: platformOnly('../../**') }] },
+  },
+  // ---- Layers (server) ----
+  {
+    files: ['server/src/services/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [below('modules')] }] },
   },
   {
     // Server HTML reaches the screen only through the sanitising RichText component.

@@ -127,8 +127,8 @@ export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
               reject(new Error('cancel'))
               finish()
             }
-            nextTick(() => {
-              nextTick(cancelIfNothingChosen)
+            void nextTick(() => {
+              void nextTick(cancelIfNothingChosen)
             })
           },
           actions: options.itemList.map((name) => ({ name, color: options.itemColor ?? '#4F4F4F' })),

@@ -28,6 +28,6 @@ export function installJsonBodyParser(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (nestsDeeperThan(body as string, MAX_JSON_DEPTH)) return done(apiError('malformedBody'), undefined)
-    parse(request, body as string, done)
+    void parse(request, body as string, done)
   })
 }
