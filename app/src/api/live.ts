@@ -3,7 +3,7 @@
  * headers of their own, no loading indicator and no failure handling. A failed or refused
  * request answers null, and the player simply does not take the next step.
  */
-import type { ApiResponse } from '@/core/globalData'
+import type { ApiResponse } from '@/core/envelope'
 import { fetchWithTimeout } from '@/platform/network'
 import { storedToken } from '@/core/authorization'
 import { readEnvelope } from '@/core/envelope'

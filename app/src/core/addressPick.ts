@@ -5,7 +5,7 @@
 import { getCurrentInstance, inject, onUnmounted } from 'vue'
 import { getCurrentPages, navigateBack, type PageInstance } from '@/platform/runtime'
 import { PAGE_KEY } from '@/platform/runtime/hooks'
-import type { PostalAddress } from '@/api/user'
+import type { PostalAddress } from '@/api/account'
 
 type Receiver = (address: PostalAddress) => void
 

@@ -1,6 +1,16 @@
 /** Reading the server's { code, message, data } envelope from an answer. */
-import type { ApiResponse } from './globalData'
 import { isObject } from './values'
+
+/**
+ * The envelope of every answer. `data` defaults to `any` because each screen reads the fields its
+ * endpoint documents; the functions of `@/api` pass the type their endpoint answers.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export interface ApiResponse<T = any> {
+  code: number
+  message?: string
+  data: T
+}
 
 export const LOGIN_ENDING_CODES: readonly number[] = [200102, 200112]
 

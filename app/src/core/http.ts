@@ -5,9 +5,8 @@
  */
 import { hideLoading, showLoading as showLoadingIndicator, showToast } from '@/platform/feedback'
 import { stopPullDownRefresh } from '@/platform/runtime'
-import type { ApiResponse } from './globalData'
 import { authorizationHeader } from './authorization'
-import { failureMessage, LOGIN_ENDING_CODES, readEnvelope } from './envelope'
+import { failureMessage, LOGIN_ENDING_CODES, readEnvelope, type ApiResponse } from './envelope'
 import { fetchWithTimeout, type Answer } from '@/platform/network'
 import { endLoginByServer } from './loginState'
 import { settings } from './settings'
@@ -55,9 +54,38 @@ export function settledOnlyOnSuccess<T>(request: Promise<T>, then: (data: T) => 
   })
 }
 
+export interface CallOptions {
+  /** Show the loading indicator while the request runs (default true). */
+  loading?: boolean
+}
+
+/** A GET answering `data` of type T. */
+export async function getData<T>(
+  url: string,
+  data?: HttpRequest['data'],
+  options: CallOptions = {},
+): Promise<T> {
+  const res = await http<T>({ url, method: 'GET', data }, options.loading ?? true)
+  return res.data
+}
+
+/** A POST answering `data` of type T. */
+export async function postData<T>(
+  url: string,
+  data?: HttpRequest['data'],
+  options: CallOptions = {},
+): Promise<T> {
+  const res = await http<T>({ url, method: 'POST', data }, options.loading ?? true)
+  return res.data
+}
+
 /** A POST whose answer carries nothing the caller reads; resolves once the server has accepted it. */
-export async function postHttp(url: string, data: HttpRequest['data']): Promise<void> {
-  await http({ url, method: 'POST', data })
+export async function postHttp(
+  url: string,
+  data?: HttpRequest['data'],
+  options: CallOptions = {},
+): Promise<void> {
+  await http({ url, method: 'POST', data }, options.loading ?? true)
 }
 
 /**

@@ -1,5 +1,5 @@
 /** Starting a login, and the four ways one ends. */
-import { logoutHttp, type UserProfile } from '@/api/user'
+import { logoutHttp, type UserProfile } from '@/api/account'
 import { beginLogin, logout as logoutHere } from './loginState'
 import { navTo } from './navigation'
 import { getMyInfoHttp } from './userInfo'

@@ -1,5 +1,5 @@
 /** The user record fetch that many screens share. */
-import { infoBasicHttp, type UserProfile } from '@/api/user'
+import { infoBasicHttp, type UserProfile } from '@/api/account'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { globalData } from './globalData'
 import { settledOnlyOnSuccess } from './http'

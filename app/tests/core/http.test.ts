@@ -3,7 +3,7 @@ import * as feedback from '@/platform/feedback'
 import { stopPullDownRefresh } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { globalData } from '@/core/globalData'
-import { http } from '@/core/http'
+import { getData, http, postData } from '@/core/http'
 import { settings } from '@/core/settings'
 import { signFields } from '@/core/sign'
 import { api, apiFail, apiNetworkError, apiRoute, apiStatus, useMsw } from '../msw'
@@ -186,5 +186,47 @@ describe('loading indicator', () => {
     releaseSlow()
     await expect(slow).resolves.toMatchObject({ data: 1 })
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('getData and postData', () => {
+  it.each([
+    ['getData', getData, 'GET'],
+    ['postData', postData, 'POST'],
+  ] as const)(
+    "%s sends its fields by %s and resolves with the answer's data",
+    async (_name, call, method) => {
+      const route = api('/educate/course/show', { id: 3, title: '英语' })
+      await expect(call('/educate/course/show', { id: 3, absent: undefined })).resolves.toEqual({
+        id: 3,
+        title: '英语',
+      })
+
+      const sent = route.last!
+      expect(sent.method).toBe(method)
+      const fields = method === 'GET' ? sent.query : (sent.body as Record<string, unknown>)
+      expect(fields).toMatchObject({ id: method === 'GET' ? '3' : 3 })
+      expect(fields).not.toHaveProperty('absent')
+    },
+  )
+
+  it.each([
+    [{}, 1],
+    [{ loading: true }, 1],
+    [{ loading: false }, 0],
+  ])('with options %o shows the indicator %i times', async (options, shown) => {
+    api('/site/data/config', {})
+    vi.mocked(feedback.showLoading).mockClear()
+    await getData('/site/data/config', undefined, options)
+    await postData('/site/data/config', undefined, options)
+    expect(feedback.showLoading).toHaveBeenCalledTimes(shown * 2)
+  })
+
+  it('leaves the promise pending on a refusal, as http does', async () => {
+    apiFail('/user/info/invite', 400001, '请稍后再试')
+    const answer = track(postData('/user/info/invite'))
+    await exchangeEnded()
+    expect(answer.state).toBe('pending')
+    expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '请稍后再试', icon: 'none' })
   })
 })

@@ -1,5 +1,5 @@
 /** Postal address rows and the address list's answers, for the address screens' tests. */
-import type { PostalAddress } from '@/api/user'
+import type { PostalAddress } from '@/api/account'
 import { api, type CapturedRequest } from '../msw'
 
 export function address(id: number, extra: Partial<PostalAddress> = {}): PostalAddress {

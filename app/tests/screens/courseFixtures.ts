@@ -1,5 +1,5 @@
 /** Course rows and answers the course screens' tests share. */
-import type { CourseDetail, CourseSummary, Lesson } from '@/api/educate'
+import type { CourseDetail, CourseSummary, Lesson } from '@/api/courses'
 import { currentPage, flush, topPageEl } from '../harness'
 import { api, type Capture, type CapturedRequest } from '../msw'
 

@@ -1,6 +1,6 @@
 /** Stand-in for the course order page: it takes picked addresses the way the real one does. */
 import { defineComponent, h, ref } from 'vue'
-import type { PostalAddress } from '@/api/user'
+import type { PostalAddress } from '@/api/account'
 import { onAddressPicked } from '@/core/addressPick'
 
 export default defineComponent({

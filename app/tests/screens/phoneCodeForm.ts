@@ -1,6 +1,6 @@
 /** The phone-and-code form of the phone change and cancellation screens, opened from the settings. */
 import { expect } from 'vitest'
-import type { UserProfile } from '@/api/user'
+import type { UserProfile } from '@/api/account'
 import { navigateTo } from '@/platform/runtime'
 import { flush, launchAt } from '../harness'
 import { api } from '../msw'

@@ -1,5 +1,5 @@
 /** Question records and the steps the question-bank screen tests share. */
-import type { TopicRecord } from '@/api/educate'
+import type { TopicRecord } from '@/api/question-bank'
 import { navigateTo } from '@/platform/runtime'
 import { flush, launchAt, topPageEl } from '../harness'
 import { api, type Capture } from '../msw'

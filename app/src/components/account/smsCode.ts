@@ -3,7 +3,7 @@
  * `send` / `second` / `countDown_interval` in its own reactive state, so the 60-second wait belongs
  * to that screen and keeps running after it closes.
  */
-import { codeSmsHttp } from '@/api/site'
+import { codeSmsHttp } from '@/api/account'
 import { countDown } from '@/core/countdown'
 import { showToast } from '@/core/dialogs'
 

@@ -1,5 +1,5 @@
 /** Opening a catalogue row: a package lists its courses, a single course needs a login first. */
-import type { CourseSummary } from '@/api/educate'
+import type { CourseSummary } from '@/api/courses'
 import { configval } from '@/core/config'
 import { requireLogin } from '@/core/guard'
 

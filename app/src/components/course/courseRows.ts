@@ -1,5 +1,5 @@
 /** What one course card shows, read from the row shapes the course lists answer with. */
-import type { CourseOfRecord, CourseSummary, Lecturer } from '@/api/educate'
+import type { CourseOfRecord, CourseSummary, Lecturer } from '@/api/courses'
 import { showsSales } from './catalogue'
 
 /** What a course card draws. */

@@ -3,7 +3,7 @@
  * logged in, so a course just bought or a lesson just watched is listed; pull-down refresh asks
  * whatever the login state.
  */
-import { COURSES_PER_PAGE } from '@/api/educate'
+import { COURSES_PER_PAGE } from '@/api/courses'
 import { globalData } from '@/core/globalData'
 import { usePagedList, type PageAnswer, type PagedList } from '@/core/pagedList'
 import { onShow } from '@/platform/runtime'

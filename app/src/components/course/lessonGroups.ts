@@ -1,5 +1,5 @@
 /** A course's lessons as the detail lists them: a package's under the title of their course. */
-import type { Lesson } from '@/api/educate'
+import type { Lesson } from '@/api/courses'
 
 export interface LessonGroup {
   key: string

@@ -1,5 +1,5 @@
 /** Opening a lesson in the recorded lesson player, or a live lesson not over in the live player. */
-import type { Lesson } from '@/api/educate'
+import type { Lesson } from '@/api/courses'
 import { configval } from '@/core/config'
 import { showToast } from '@/platform/feedback'
 import { isOnAir, openLivePlayer } from '@/components/player/openLesson'

@@ -2,7 +2,7 @@
  * Which player a lesson opens in. A live lesson that has not ended opens in the live player,
  * its record built from the lesson record the server sends; every other lesson is a recording.
  */
-import type { Lesson } from '@/api/educate'
+import type { Lesson } from '@/api/courses'
 import type { LiveLessonRecord } from '@/api/live'
 import { configval } from '@/core/config'
 

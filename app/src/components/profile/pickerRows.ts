@@ -4,7 +4,8 @@
  * the entry confirmed in each row. The screen decides what a confirmed entry sets.
  */
 import { computed, reactive } from 'vue'
-import { dataCityHttp, dataConfigOptionsHttp } from '@/api/site'
+import { dataCityHttp } from '@/api/account'
+import { dataConfigOptionsHttp } from '@/api/site'
 import { entryAt, entryTexts, type EntryField, type OptionEntry } from './options'
 
 export interface PickerRowsOptions {

@@ -1,5 +1,5 @@
 /** Handing in an answer sheet, from the answering screen or its answer card, and on to its report. */
-import { answerFinishHttp } from '@/api/educate'
+import { answerFinishHttp } from '@/api/question-bank'
 import { navTo } from '@/core/navigation'
 
 export interface AnswerSheetRef {

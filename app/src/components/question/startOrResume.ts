@@ -2,7 +2,7 @@
  * Before a chapter or paper is answered: continue the user's unfinished answer sheet of it, or
  * start a new one. Runs once per tap and keeps nothing between taps.
  */
-import { answerCheckHttp, answerStartHttp } from '@/api/educate'
+import { answerCheckHttp, answerStartHttp } from '@/api/question-bank'
 import { navTo } from '@/core/navigation'
 import { isEmpty } from '@/core/values'
 import { showModal } from '@/platform/feedback'

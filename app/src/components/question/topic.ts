@@ -2,7 +2,7 @@
  * What a question's answer means on screen: which options are checked, what a tap does, whether
  * the question counts as answered and what is sent. The app never judges; the server does.
  */
-import type { TopicOption, TopicRecord, UserAnswer } from '@/api/educate'
+import type { TopicOption, TopicRecord, UserAnswer } from '@/api/question-bank'
 
 /** Names of question types 0–4, shown after a text title. */
 export const typeName = ['', '单选', '多选', '问答', '填空'] as const

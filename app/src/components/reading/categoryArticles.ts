@@ -3,7 +3,7 @@
  * of categories and the paged articles of the selected one.
  */
 import { reactive } from 'vue'
-import { getcategoryHttp, getlistHttp, type ArticleCategory, type ArticleSummary } from '@/api/site'
+import { getcategoryHttp, getlistHttp, type ArticleCategory, type ArticleSummary } from '@/api/reading'
 import { usePagedList } from '@/core/pagedList'
 
 /** The server sends this many articles to a full page. */

@@ -2,7 +2,7 @@
  * The open-document procedure of a material: a PDF opens in the app's PDF reader, any other
  * document is downloaded and handed to the phone's document viewer.
  */
-import { materialShowHttp } from '@/api/educate'
+import { materialShowHttp } from '@/api/reading'
 import { configval } from '@/core/config'
 import { downloadFile, openDocument, type DownloadedFile } from '@/platform/documents'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ChatMessage } from '@/api/social'
+import type { ChatMessage } from '@/api/service'
 import * as feedback from '@/platform/feedback'
 import * as phone from '@/platform/phone'
 import * as pictures from '@/platform/pictures'

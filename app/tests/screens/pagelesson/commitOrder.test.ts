@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
-import type { PostalAddress } from '@/api/user'
+import type { PostalAddress } from '@/api/account'
 import { installPayment, PaymentFailed } from '@/platform/payment'
 import { navigateTo } from '@/platform/runtime'
 import { flush, launchAt, topPageEl } from '../../harness'
