@@ -1,18 +1,19 @@
 /** The toast and the confirmation dialog in the app's standard form. */
-import { showModal as showModalDialog, showToast as showToastMessage } from '@/platform/feedback'
+import { showModal, showToast } from '@/platform/feedback'
 
-export function showToast(text: string): void {
-  showToastMessage({ title: text, icon: 'none' })
+/** A toast of plain text (the phone's own `showToast` takes the full options). */
+export function toast(text: string): void {
+  showToast({ title: text, icon: 'none' })
 }
 
 /** Resolves once the dialog closes; only a confirmation runs `confirm`. */
-export async function showModal(
+export async function dialog(
   title?: string,
   content = '',
   showCancel = true,
   confirm?: () => void,
 ): Promise<void> {
-  const choice = await showModalDialog({
+  const choice = await showModal({
     title: title || '温馨提示',
     content,
     showCancel,

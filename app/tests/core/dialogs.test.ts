@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as feedback from '@/platform/feedback'
-import { showModal, showToast } from '@/core/dialogs'
+import { dialog, toast } from '@/core/dialogs'
 
 vi.mock('@/platform/feedback', () => ({ showModal: vi.fn(), showToast: vi.fn() }))
 
 beforeEach(() => vi.clearAllMocks())
 
-describe('showModal', () => {
+describe('dialog', () => {
   it.each([
     ['no title', [], { title: '温馨提示', content: '', showCancel: true }],
     [
@@ -21,7 +21,7 @@ describe('showModal', () => {
     ],
   ])('with %s', async (_name, args, shown) => {
     vi.mocked(feedback.showModal).mockResolvedValue({ confirm: false, cancel: true })
-    await showModal(...(args as [string?, string?, boolean?]))
+    await dialog(...(args as [string?, string?, boolean?]))
     expect(feedback.showModal).toHaveBeenCalledWith({ ...shown, confirmText: '确定', cancelText: '取消' })
   })
 
@@ -31,12 +31,12 @@ describe('showModal', () => {
   ])('runs the confirm step only on confirmation (%s)', async (confirm, runs) => {
     vi.mocked(feedback.showModal).mockResolvedValue({ confirm, cancel: !confirm })
     const step = vi.fn()
-    await showModal('标题', '内容', true, step)
+    await dialog('标题', '内容', true, step)
     expect(step).toHaveBeenCalledTimes(runs)
   })
 })
 
-it('showToast shows the text without icon', () => {
-  showToast('保存成功')
+it('toast shows the text without icon', () => {
+  toast('保存成功')
   expect(feedback.showToast).toHaveBeenCalledWith({ title: '保存成功', icon: 'none' })
 })

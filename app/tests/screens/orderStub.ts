@@ -1,7 +1,7 @@
 /** Stand-in for the course order page: it takes picked addresses the way the real one does. */
 import { defineComponent, h, ref } from 'vue'
 import type { PostalAddress } from '@/api/account'
-import { onAddressPicked } from '@/core/addressPick'
+import { onAddressPicked } from '@/features/account/addressPick'
 
 export default defineComponent({
   setup() {

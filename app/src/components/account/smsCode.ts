@@ -5,7 +5,7 @@
  */
 import { codeSmsHttp } from '@/api/account'
 import { countDown } from '@/core/countdown'
-import { showToast } from '@/core/dialogs'
+import { toast } from '@/core/dialogs'
 
 export interface SmsCodeState {
   /** Whether a new code may be asked for. */
@@ -55,7 +55,7 @@ export async function requestSmsCode(
   options: SmsCodeOptions = {},
 ): Promise<void> {
   if (options.emptyMobileText !== undefined && mobile === '') {
-    showToast(options.emptyMobileText)
+    toast(options.emptyMobileText)
     return
   }
   if (!state.send) return

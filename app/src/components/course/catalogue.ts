@@ -1,6 +1,6 @@
 /** Opening a catalogue row: a package lists its courses, a single course needs a login first. */
 import type { CourseSummary } from '@/api/courses'
-import { configval } from '@/core/config'
+import { configval } from '@/features/site/config'
 import { requireLogin } from '@/core/guard'
 
 export function openCatalogueRow(row: CourseSummary): void {

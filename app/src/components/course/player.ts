@@ -1,6 +1,6 @@
 /** Opening a lesson in the recorded lesson player, or a live lesson not over in the live player. */
 import type { Lesson } from '@/api/courses'
-import { configval } from '@/core/config'
+import { configval } from '@/features/site/config'
 import { showToast } from '@/platform/feedback'
 import { isOnAir, openLivePlayer } from '@/components/player/openLesson'
 

@@ -1,5 +1,5 @@
 /** The app's membership test, made on the way into a member benefit and nowhere else. */
-import { configval } from '@/core/config'
+import { configval } from '@/features/site/config'
 import type { UserProfile } from '@/api/account'
 
 export const NOT_MEMBER_TOAST = '您还不是会员，无法查看该功能'

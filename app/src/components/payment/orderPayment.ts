@@ -2,7 +2,7 @@
  * Placing an order and paying it: the server's payment data goes unchanged to Alipay or WeChat
  * Pay, picked by the screen's pay row (0 Alipay, 1 WeChat Pay).
  */
-import { configval } from '@/core/config'
+import { configval } from '@/features/site/config'
 import { onRefused } from '@/core/http'
 import { requestPayment } from '@/platform/payment'
 import { navigateBack } from '@/platform/runtime'

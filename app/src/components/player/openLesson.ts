@@ -4,7 +4,7 @@
  */
 import type { Lesson } from '@/api/courses'
 import type { LiveLessonRecord } from '@/api/live'
-import { configval } from '@/core/config'
+import { configval } from '@/features/site/config'
 
 /** A live lesson still to come or on the air (by its end, else by the server's `learn_status`). */
 export function isOnAir(lesson: Lesson, now = Date.now()): boolean {

@@ -3,7 +3,7 @@
  * document is downloaded and handed to the phone's document viewer.
  */
 import { materialShowHttp } from '@/api/reading'
-import { configval } from '@/core/config'
+import { configval } from '@/features/site/config'
 import { downloadFile, openDocument, type DownloadedFile } from '@/platform/documents'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { isPdfAddress } from './documentAddress'

@@ -1,10 +1,10 @@
 /** Starting a login, and the four ways one ends. */
 import { logoutHttp, type UserProfile } from '@/api/account'
-import { beginLogin, logout as logoutHere } from './loginState'
-import { navTo } from './navigation'
+import { beginLogin, logout as logoutHere } from '@/core/loginState'
+import { navTo } from '@/core/navigation'
 import { getMyInfoHttp } from './userInfo'
 
-export { endLoginByCancellation, endLoginByServer, leaveLoginPage } from './loginState'
+export { endLoginByCancellation, endLoginByServer, leaveLoginPage } from '@/core/loginState'
 
 /** "退出登录": the server ends the token too; the app logs out at once, also offline. */
 export function logout(): void {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as feedback from '@/platform/feedback'
-import { getConfigHttp } from '@/core/siteConfig'
-import { api, useMsw } from '../msw'
+import { getConfigHttp } from '@/features/site/siteConfig'
+import { api, useMsw } from '../../msw'
 
-vi.mock('@/platform/runtime', async () => (await import('../runtimeMock')).runtimeMock())
+vi.mock('@/platform/runtime', async () => (await import('../../runtimeMock')).runtimeMock())
 vi.mock('@/platform/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/feedback')>()
   return { ...real, showLoading: vi.fn(real.showLoading), showToast: vi.fn() }

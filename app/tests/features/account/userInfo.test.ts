@@ -3,11 +3,11 @@ import * as feedback from '@/platform/feedback'
 import { stopPullDownRefresh } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { globalData } from '@/core/globalData'
-import { getMyInfoHttp } from '@/core/userInfo'
-import { api, apiFail, useMsw } from '../msw'
-import { settle, track } from '../promiseState'
+import { getMyInfoHttp } from '@/features/account/userInfo'
+import { api, apiFail, useMsw } from '../../msw'
+import { settle, track } from '../../promiseState'
 
-vi.mock('@/platform/runtime', async () => (await import('../runtimeMock')).runtimeMock())
+vi.mock('@/platform/runtime', async () => (await import('../../runtimeMock')).runtimeMock())
 vi.mock('@/platform/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/feedback')>()
   return { ...real, showLoading: vi.fn(real.showLoading), showToast: vi.fn() }

@@ -1,8 +1,8 @@
 /** The user record fetch that many screens share. */
 import { infoBasicHttp, type UserProfile } from '@/api/account'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { globalData } from './globalData'
-import { settledOnlyOnSuccess } from './http'
+import { globalData } from '@/core/globalData'
+import { settledOnlyOnSuccess } from '@/core/http'
 
 /**
  * Fetches, stores and hands on the user record. On failure the client has already reported it:

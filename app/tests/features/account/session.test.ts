@@ -8,10 +8,10 @@ import {
   leaveLoginPage,
   logout,
   successLogin,
-} from '@/core/session'
-import { api, apiNetworkError, useMsw } from '../msw'
+} from '@/features/account/session'
+import { api, apiNetworkError, useMsw } from '../../msw'
 
-vi.mock('@/platform/runtime', async () => (await import('../runtimeMock')).runtimeMock())
+vi.mock('@/platform/runtime', async () => (await import('../../runtimeMock')).runtimeMock())
 
 useMsw()
 
