@@ -7,7 +7,7 @@ import { textOf } from '../questions'
 const { AREAS, stubbedPages } = await vi.hoisted(() => import('../stubs'))
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.questionBank))
-vi.mock('@/components/study/areaChart', () => ({
+vi.mock('@/features/question-bank/areaChart', () => ({
   mountAreaChart: () => ({ draw() {}, resize() {}, dispose() {} }),
 }))
 

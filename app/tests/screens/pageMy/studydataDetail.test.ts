@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ChartsDataLine } from '@/components/study/chartOptions'
+import type { ChartsDataLine } from '@/features/question-bank/chartOptions'
 import { flush, launchAt, topPageEl } from '../../harness'
 import { api, useMsw } from '../../msw'
 import { logIn, sent, textsOf } from '../actions'
@@ -10,7 +10,7 @@ const drawn = vi.hoisted(() => [] as ChartsDataLine[])
 
 vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.questionBank))
 // happy-dom has no canvas: record what the chart is asked to draw.
-vi.mock('@/components/study/areaChart', () => ({
+vi.mock('@/features/question-bank/areaChart', () => ({
   mountAreaChart: () => ({ draw: (data: ChartsDataLine) => drawn.push(data), resize() {}, dispose() {} }),
 }))
 

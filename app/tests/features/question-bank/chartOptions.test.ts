@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { areaChartOption, emptyChartData } from '@/components/study/chartOptions'
+import { areaChartOption, emptyChartData } from '@/features/question-bank/chartOptions'
 
 const data = (count: number) => ({
   categories: Array.from({ length: count }, (_, i) => `04-${String(i + 1).padStart(2, '0')}`),

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import * as feedback from '@/platform/feedback'
 import SmsCodeButton from '@/components/account/SmsCodeButton.vue'
-import { requestSmsCode, smsCodeFields, type SmsCodeState } from '@/components/account/smsCode'
+import { requestSmsCode, smsCodeFields, type SmsCodeState } from '@/features/account/smsCode'
 import { api, apiFail, useMsw } from '../../msw'
 
 const { spiedFeedback } = await vi.hoisted(() => import('../../screens/stubs'))

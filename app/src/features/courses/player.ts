@@ -2,7 +2,7 @@
 import type { Lesson } from '@/api/courses'
 import { configval } from '@/features/site/config'
 import { showToast } from '@/platform/feedback'
-import { isOnAir, openLivePlayer } from '@/components/player/openLesson'
+import { isOnAir, openLivePlayer } from '@/features/live/openLesson'
 
 export interface LessonToPlay {
   id: number | string
