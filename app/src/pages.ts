@@ -25,7 +25,13 @@ import mineOn from '@/assets/tabbar/mine-on.svg'
 
 type Flag = 'refresh' | 'tab' | 'quit' | 'native' | 'shareSheet'
 
-function page(path: string, title: string, bar: BarKind, flags: Flag[] = [], barButton?: string): PageConfig {
+function page<const P extends string>(
+  path: P,
+  title: string,
+  bar: BarKind,
+  flags: Flag[] = [],
+  barButton?: string,
+): PageConfig & { path: P } {
   return {
     path,
     title,
@@ -39,7 +45,7 @@ function page(path: string, title: string, bar: BarKind, flags: Flag[] = [], bar
   }
 }
 
-export const pages: readonly PageConfig[] = [
+export const pages = [
   page('pages/index/startup', '启动页', 'none', ['quit']),
   page('pages/index/guide', '引导页', 'none'),
   page('pages/login/login', '', 'custom'),
@@ -100,9 +106,15 @@ export const pages: readonly PageConfig[] = [
   page('pagecourse/courseCollect', '课程收藏', 'system', ['refresh']),
   page('pagecourse/classschedule', '课程表', 'system', ['refresh']),
   page('pagecourse/watchHistory', '观看记录', 'system', ['refresh']),
-]
+] as const
 
-export const tabBar: readonly TabConfig[] = [
+/** A page of the registry, as `navTo` takes it. */
+export type PagePath = (typeof pages)[number]['path']
+
+/** A page of the registry as the page stack's navigation takes it: with "/", maybe a query. */
+export type PageUrl = `/${PagePath}` | `/${PagePath}?${string}`
+
+export const tabBar: readonly (TabConfig & { pagePath: PagePath })[] = [
   { text: '首页', pagePath: 'pages/index/index', icon: indexOff, selectedIcon: indexOn },
   { text: '直播课', pagePath: 'pages/livelesson/livelesson', icon: liveOff, selectedIcon: liveOn },
   { text: '升本资讯', pagePath: 'pages/zixun/zixun', icon: newsOff, selectedIcon: newsOn },
@@ -119,13 +131,13 @@ export const subWindows: readonly SubWindowConfig[] = [
   },
 ]
 
-export const entryPage = 'pages/index/startup'
+export const entryPage: PagePath = 'pages/index/startup'
 
 const screens = import.meta.glob<ScreenModule>(
   './{pages,pageLogin,pagehome,pageMy,pagelesson,pagezixun,pagecourse}/**/*.vue',
 )
 
-const byPath = new Map(pages.map((entry) => [entry.path, entry]))
+const byPath = new Map<string, PageConfig>(pages.map((entry) => [entry.path, entry]))
 
 export function findPage(path: string): PageConfig | undefined {
   return byPath.get(path.replace(/^\//, ''))

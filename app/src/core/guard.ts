@@ -1,7 +1,7 @@
 /** Actions that need a logged-in user check the stored login flag when tapped. */
-import { navigateTo } from '@/platform/runtime'
 import { getStorageSync } from '@/platform/storage'
 import { dropLoginFlag } from './loginState'
+import { navigateTo } from './navigation'
 
 export function requireLogin(): boolean {
   if (getStorageSync('isLogin') === true) return true

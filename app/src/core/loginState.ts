@@ -4,10 +4,11 @@
  * Each way a login ends writes exactly its own fields: the server's ending keeps the stored user
  * record; logging out and cancelling the account remove it from the device.
  */
-import { getCurrentPages, navigateBack, reLaunch, switchTab } from '@/platform/runtime'
+import { getCurrentPages, navigateBack } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { storedToken } from './authorization'
 import { globalData } from './globalData'
+import { reLaunch, switchTab } from './navigation'
 
 /** `globalData` takes the login state kept in storage (at launch, and when the home tab loads). */
 export function restoreLogin(): void {

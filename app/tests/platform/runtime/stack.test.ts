@@ -258,7 +258,8 @@ describe('deep links', () => {
       pdf: 'http://127.0.0.1/media/a%20b.pdf?x=1&y=2',
       json: '{"name":"张三","note":"%E9"}',
     }
-    navTo('test/b', query)
+    // The test registry's pages are not the app's: the path goes in unchecked.
+    navTo('test/b' as string, query)
     expect(getCurrentPages()[1].query).toEqual(query)
     const encoded = Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
     expect(location.pathname + location.search).toBe(`/test/b?${encoded.join('&')}`)
