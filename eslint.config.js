@@ -12,6 +12,44 @@ function below(...folders) {
   }
 }
 
+// The app's screens (the folders app/src/page…); the registry `@/pages` is not one of them.
+const SCREENS = {
+  group: ['@/page*/**'],
+  message: 'Screens stand on top: nothing below them imports a screen.',
+}
+
+/** Inside app/src/{core,api,features,components}/: imports across folders use the `@/` alias. */
+const ALIAS_ACROSS_FOLDERS = {
+  group: ['../**'],
+  message: 'Imports that leave the folder use the @/ alias.',
+}
+
+/** Screens, features and components open pages through core/navigation, which checks the path. */
+const CHECKED_NAVIGATION = {
+  name: '@/platform/runtime',
+  importNames: ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab'],
+  message:
+    'Open pages through @/core/navigation (navTo, navigateTo…), which checks the path against the registry.',
+}
+
+/**
+ * The app layers above platform/: the folders of app/src a layer must not reach (by the alias;
+ * relative paths cannot leave the folder), and the navigation rule.
+ */
+function appLayer(folders, { checkedNavigation = true } = {}) {
+  const higher = {
+    group: folders.flatMap((folder) => [`@/${folder}`, `@/${folder}/**`]),
+    message: `This layer stands below ${folders.join(', ')}: import from lower layers only.`,
+  }
+  return [
+    'error',
+    {
+      patterns: [...(folders.length ? [higher] : []), SCREENS, ALIAS_ACROSS_FOLDERS],
+      paths: checkedNavigation ? [CHECKED_NAVIGATION] : [],
+    },
+  ]
+}
+
 /** Inside app/src/platform/: the alias and relative paths that leave the folder are refused. */
 function platformOnly(leaving) {
   return [
@@ -76,6 +114,35 @@ export default tseslint.config(
   {
     files: ['app/src/platform/*/**/*.{ts,vue}'],
     rules: { 'no-restricted-imports': ['error', { patterns: platformOnly('../../**') }] },
+  },
+  {
+    // core/: session, the signed client, paged list, guards: below every app folder.
+    files: ['app/src/core/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': appLayer(['api', 'features', 'components']) },
+  },
+  {
+    // The one place that hands registry-checked addresses to the page stack.
+    files: ['app/src/core/navigation.ts'],
+    rules: {
+      'no-restricted-imports': appLayer(['api', 'features', 'components'], { checkedNavigation: false }),
+    },
+  },
+  {
+    // api/: one function per endpoint, on core/ and platform/ only.
+    files: ['app/src/api/**/*.ts'],
+    rules: { 'no-restricted-imports': appLayer(['features', 'components']) },
+  },
+  {
+    files: ['app/src/features/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': appLayer(['components']) },
+  },
+  {
+    files: ['app/src/components/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': appLayer([]) },
+  },
+  {
+    files: ['app/src/page*/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [CHECKED_NAVIGATION] }] },
   },
   // ---- Layers (server) ----
   {
