@@ -1,5 +1,5 @@
 import { buildApp } from './app'
-import { buildLiveApp } from './modules/live/app'
+import { buildLiveApp } from './live/app'
 import { createDatabase } from './db'
 import { migrateToLatest } from './db/migrations'
 import { DEMO_MOBILE, DEMO_PASSWORD, MEMBER_MOBILE, seedDatabase } from './db/seed'

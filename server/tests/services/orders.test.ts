@@ -1,9 +1,9 @@
 import { sql } from 'kysely'
 import { describe, expect, it, vi } from 'vitest'
-import '../../src/modules/educate/course-grant'
+import '../../src/modules/courses/course-grant'
 import { createOrder, registerOrderGrant, settleOrder, type PaidNotice } from '../../src/services/orders'
 import { databases, useTestApp } from '../helpers/app'
-import { addCourse, newStudent } from '../modules/educate/helpers'
+import { addCourse, newStudent } from '../helpers/courses'
 
 describe.each(databases)('settling paid orders ($name)', (database) => {
   const t = useTestApp(database)

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../schema'
-import { extendedVipEnd } from '../../modules/market/card-grant'
+import { extendedVipEnd } from '../../modules/membership/card-grant'
 import { DAY_MS, todayInShanghai } from '../../services/shanghai-time'
 import { hashPassword } from '../../services/password'
 import { newUserRow } from '../users'

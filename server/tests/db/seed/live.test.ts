@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_MOBILE, seedDatabase } from '../../../src/db/seed'
 import { CLASSMATE_MOBILE, LIVE_NOW_TITLE } from '../../../src/db/seed/live'
-import { livePhase } from '../../../src/modules/live/schedule'
+import { livePhase } from '../../../src/services/lesson-schedule'
 import { databases, useTestApp } from '../../helpers/app'
 
 afterEach(() => {

@@ -2,7 +2,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../schema'
 import { ARTICLE_FAMILY } from '../../tables/reading'
-import { answerIssue } from '../../../modules/social/issue'
+import { answerIssue } from '../../../modules/reading/issue'
 import { writeNotice } from '../../../services/notices'
 import { DAY_MS } from '../../../services/shanghai-time'
 import { DEMO_MOBILE } from '../foundation'

@@ -1,0 +1,49 @@
+/** Which live lesson a request names, and whether the user is a student of its course. */
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+import { apiError } from '../http/envelope'
+import { readId } from '../http/fields'
+import { hasCourse, viewerOf, type LessonRow } from '../modules/courses/course-data'
+
+export interface LessonFields {
+  catalog_id?: number | string
+  course_id?: number | string
+}
+
+/** The live lesson `catalog_id` of course `course_id`; a recorded lesson is not one. */
+async function findLiveLesson(db: Kysely<Database>, fields: LessonFields): Promise<LessonRow> {
+  const courseId = readId(fields.course_id)
+  if (courseId === null) throw apiError('liveCourseIdInvalid')
+  const lessonId = readId(fields.catalog_id)
+  if (lessonId === null) throw apiError('liveCatalogIdInvalid')
+  const lesson = await db
+    .selectFrom('lessons')
+    .selectAll()
+    .where('id', '=', lessonId)
+    .where('course_id', '=', courseId)
+    .where('live', '=', 1)
+    .executeTakeFirst()
+  if (!lesson) throw apiError('liveLessonMissing')
+  return lesson
+}
+
+async function isStudentOf(db: Kysely<Database>, userId: number, lesson: LessonRow): Promise<boolean> {
+  const course = await db
+    .selectFrom('courses')
+    .select(['id', 'vip_course'])
+    .where('id', '=', lesson.course_id)
+    .executeTakeFirst()
+  if (!course) return false
+  return hasCourse(await viewerOf(db, userId, [course.id]), course)
+}
+
+/** The live lesson of the request, for a student of its course only. */
+export async function studentLesson(
+  db: Kysely<Database>,
+  userId: number,
+  fields: LessonFields,
+): Promise<LessonRow> {
+  const lesson = await findLiveLesson(db, fields)
+  if (!(await isStudentOf(db, userId, lesson))) throw apiError('liveNotStudent')
+  return lesson
+}
