@@ -1,5 +1,5 @@
 import { ApiError, type ApiEnvelope } from './api'
-import { codes, type CodeName } from './codes'
+import { codes, type CodeName } from '../errors/codes'
 
 export function ok<T>(data: T): ApiEnvelope<T> {
   return { code: codes.ok.code, message: codes.ok.message, data }

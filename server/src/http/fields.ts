@@ -2,7 +2,7 @@
  * Field atoms: the JSON Schema pieces and readers that many endpoints share. Each endpoint's own
  * rules stay in its module; what two endpoints would both write lives here.
  */
-import type { CodeName } from './codes'
+import type { CodeName } from '../errors/codes'
 import { apiError } from './envelope'
 
 /** Mainland mobile numbers: 11 digits starting with 13–19. */

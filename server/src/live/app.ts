@@ -8,7 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { Kysely } from 'kysely'
 import { defaultLogger } from '../app'
 import type { Database } from '../db/schema'
-import { codes } from '../http/codes'
+import { codes } from '../errors/codes'
 import { failure } from '../http/envelope'
 import { installErrorHandler } from '../http/errors'
 import { createNonceStore } from '../http/nonces'

@@ -6,7 +6,7 @@ import { defineApi, type ApiContext, type ApiRoute, type AuthUser } from '../htt
 import type { LessonRow } from '../modules/courses/course-data'
 import { apiError } from '../http/envelope'
 import { numberOrText, readWholeSeconds, textField } from '../http/fields'
-import { publicUrl } from '../http/urls'
+import { publicUrl } from '../services/public-url'
 import { claimWindow, type WindowLimit } from '../services/rate-limit'
 import { addWatchSeconds, watchedSeconds } from '../services/study-time'
 import { studentLesson, type LessonFields } from './access'

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
-import type { CodeName } from '../http/codes'
+import type { CodeName } from '../errors/codes'
 import { apiError } from '../http/envelope'
 import { todayInShanghai } from './shanghai-time'
 

@@ -5,7 +5,7 @@
 import { randomInt } from 'node:crypto'
 import type { Kysely, Selectable, Transaction } from 'kysely'
 import type { Database } from '../db/schema'
-import type { OrdersTable } from '../db/tables/courses'
+import type { OrdersTable } from '../db/tables/pay'
 import { defineApi } from '../http/api'
 import { apiError } from '../http/envelope'
 import { numberOrText, textField } from '../http/fields'

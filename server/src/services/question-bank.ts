@@ -13,7 +13,7 @@ import {
   type QuestionTopicsTable,
 } from '../db/tables/question-bank'
 import { apiError } from '../http/envelope'
-import { publicUrl } from '../http/urls'
+import { publicUrl } from './public-url'
 import { contentCache } from './content-cache'
 import type { StoredAnswer } from './judging'
 

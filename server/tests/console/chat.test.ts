@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codes } from '../../src/http/codes'
+import { codes } from '../../src/errors/codes'
 import { findConversation } from '../../src/services/chat'
 import { databases, useTestApp } from '../helpers/app'
 import { studentPicture, uploadPng } from '../helpers/pictures'

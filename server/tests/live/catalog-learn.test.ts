@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { codes } from '../../src/http/codes'
+import { codes } from '../../src/errors/codes'
 import { databases } from '../helpers/app'
 import { grant, newStudent } from '../helpers/courses'
 import { liveCall, liveClass, useLiveApp } from './helpers'

@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createDatabase } from '../../src/db'
-import { codes } from '../../src/http/codes'
+import { codes } from '../../src/errors/codes'
 import { buildLiveApp } from '../../src/live/app'
 import { storeMessage } from '../../src/live/messages'
 import { hashToken } from '../../src/services/tokens'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codes } from '../../src/http/codes'
+import { codes } from '../../src/errors/codes'
 import { databases } from '../helpers/app'
 import { get, newStudent, type CourseDetailAnswer } from '../helpers/courses'
 import { liveCall, liveClass, useLiveApp } from './helpers'

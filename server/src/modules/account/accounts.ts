@@ -2,7 +2,7 @@
 import { randomInt } from 'node:crypto'
 import type { Kysely, Selectable } from 'kysely'
 import type { Database } from '../../db/schema'
-import type { UsersTable } from '../../db/tables/core'
+import type { UsersTable } from '../../db/tables/account'
 import { newUserRow } from '../../db/users'
 import { defineApi, type ApiContext, type AuthUser, type FieldsSchema } from '../../http/api'
 import { hashPassword } from '../../services/password'

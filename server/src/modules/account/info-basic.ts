@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
-import { publicUrl } from '../../http/urls'
+import { publicUrl } from '../../services/public-url'
 import { membershipActive } from '../../services/membership'
 import { boundWechat } from './wechat'
 import { deviceIdField } from '../../http/fields'

@@ -1,4 +1,4 @@
-import { publicUrl } from '../../http/urls'
+import { publicUrl } from '../../services/public-url'
 import { accountRoute } from './accounts'
 
 /**

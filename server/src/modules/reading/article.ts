@@ -1,5 +1,5 @@
 import { defineApi } from '../../http/api'
-import { publicUrl } from '../../http/urls'
+import { publicUrl } from '../../services/public-url'
 import { numberOrText, findByIdField } from '../../http/fields'
 import { openForMember } from '../../services/membership'
 

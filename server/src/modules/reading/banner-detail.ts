@@ -1,6 +1,6 @@
 import { defineApi } from '../../http/api'
 import { idField, findByIdField } from '../../http/fields'
-import { publicUrl } from '../../http/urls'
+import { publicUrl } from '../../services/public-url'
 
 /**
  * The page behind a home banner, in the form its page reads: `error` "0" with the banner in

@@ -2,7 +2,7 @@ import { defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
 import { idField, numberOrText, pageField, findByIdField } from '../../http/fields'
 import { paginate } from '../../http/paginate'
-import { publicUrl } from '../../http/urls'
+import { publicUrl } from '../../services/public-url'
 import { openForMember } from '../../services/membership'
 
 export const MATERIALS_PER_PAGE = 10

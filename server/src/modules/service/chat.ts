@@ -2,7 +2,7 @@
 import { defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
 import { numberOrText, textField } from '../../http/fields'
-import { publicUrl } from '../../http/urls'
+import { publicUrl } from '../../services/public-url'
 import { CHAT_PICTURE, CHAT_TEXT } from '../../db/tables/service'
 import { DESK, findConversation, latestMessages, messageContent, sendAsStudent } from '../../services/chat'
 import { ownUploads, uploadNameOf } from '../../services/uploads'

@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-import { BANNER_GUIDE } from '../../db/tables/foundation'
+import { BANNER_GUIDE } from '../../db/tables/site'
 import { defineApi } from '../../http/api'
-import { publicUrl } from '../../http/urls'
+import { publicUrl } from '../../services/public-url'
 
 async function bannersOfType(db: Kysely<Database>, request: FastifyRequest, type: number) {
   const rows = await db

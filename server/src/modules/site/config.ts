@@ -1,6 +1,6 @@
 import { defineApi } from '../../http/api'
 import { apiError } from '../../http/envelope'
-import { publicUrl } from '../../http/urls'
+import { publicUrl } from '../../services/public-url'
 
 /** Option lists the app may ask for by name. */
 export const CONFIG_LISTS = ['exam_type', 'grade_type'] as const

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_MOBILE, DEMO_PASSWORD } from '../../../src/db/seed'
-import { codes } from '../../../src/http/codes'
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../../../src/seed'
+import { codes } from '../../../src/errors/codes'
 import { databases, useTestApp } from '../../helpers/app'
 import { signedCall } from '../../helpers/signed'
 import { createUser } from '../../helpers/users'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_MOBILE } from '../../../src/db/seed'
-import { codes } from '../../../src/http/codes'
+import { DEMO_MOBILE } from '../../../src/seed'
+import { codes } from '../../../src/errors/codes'
 import { databases, useTestApp } from '../../helpers/app'
 import { signedCall } from '../../helpers/signed'
 import { call, loginPassword, register, freshMobile, requestCode, resetLimits } from '../../helpers/account'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { codes } from '../../../src/http/codes'
+import { codes } from '../../../src/errors/codes'
 import { createTestApp, databases, useTestApp } from '../../helpers/app'
 import { demoToken } from '../../helpers/users'
 import { call, freshMobile, outboxCode, requestCode, resetLimits } from '../../helpers/account'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codes } from '../../../src/http/codes'
+import { codes } from '../../../src/errors/codes'
 import { databases, useTestApp } from '../../helpers/app'
 import { demoToken } from '../../helpers/users'
 import {

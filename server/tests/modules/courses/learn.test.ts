@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { LIVE_NOW_TITLE } from '../../../src/db/seed/live'
-import { codes } from '../../../src/http/codes'
+import { LIVE_NOW_TITLE } from '../../../src/seed/live'
+import { codes } from '../../../src/errors/codes'
 import { todayInShanghai } from '../../../src/services/shanghai-time'
 import { databases, useTestApp } from '../../helpers/app'
 import { demoToken, demoUserId } from '../../helpers/users'

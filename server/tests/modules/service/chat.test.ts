@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codes } from '../../../src/http/codes'
+import { codes } from '../../../src/errors/codes'
 import { CHAT_PER_MINUTE, findConversation, sendAsStudent } from '../../../src/services/chat'
 import { databases, useTestApp } from '../../helpers/app'
 import { studentPicture } from '../../helpers/pictures'

@@ -5,4 +5,4 @@ export const list = (...items: string[]): string =>
   `<ul>${items.map((item) => `<li>${item}</li>`).join('')}</ul>`
 
 /** A seed picture served under /media/seed/. */
-export { seedPicturePath as picture } from '../../../media/pictures'
+export { seedPicturePath as picture } from '../../media/pictures'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codes } from '../../src/http/codes'
+import { codes } from '../../src/errors/codes'
 
 describe('answer codes', () => {
   it('gives every refusal a number of its own, so logs and the app can tell them apart', () => {

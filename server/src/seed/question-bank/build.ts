@@ -2,7 +2,7 @@
  * The shapes the question-bank data files are written in. Texts are plain and escaped into HTML
  * here; a title written with `html` goes in as it is (for the ones that carry a figure).
  */
-import { TOPIC_FILL, TOPIC_MULTIPLE, TOPIC_OPEN, TOPIC_SINGLE } from '../../tables/question-bank'
+import { TOPIC_FILL, TOPIC_MULTIPLE, TOPIC_OPEN, TOPIC_SINGLE } from '../../db/tables/question-bank'
 
 export interface TopicSeed {
   type: number

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import { sql, type Kysely } from 'kysely'
-import { isPostgres } from '../migrations/helpers'
-import type { Database } from '../schema'
-import { hashPassword } from '../../services/password'
-import { newUserRow } from '../users'
+import { isPostgres } from '../db/dialect'
+import type { Database } from '../db/schema'
+import { hashPassword } from '../services/password'
+import { newUserRow } from '../db/users'
 import { DEMO_EXAM_PROFILE, DEMO_MOBILE } from './foundation'
 
 /** Universities that take upgrade students, per examination province (short name). */

@@ -1,7 +1,7 @@
 /** Seed purchases: orders paid through the sandbox at a moment of the seed's past. */
 import type { Kysely } from 'kysely'
-import type { Database } from '../schema'
-import { newOrderNo } from '../../services/orders'
+import type { Database } from '../db/schema'
+import { newOrderNo } from '../services/orders'
 
 export interface SeedOrder {
   userId: number

@@ -3,11 +3,11 @@
  * (at past moments), so that its verdicts, wrong record, done counts and study days agree.
  */
 import type { Kysely } from 'kysely'
-import { finishSheet, recordAnswer, startSheet } from '../../../services/answer-sheets'
-import { examTopics, isChoice, topicKey, topicOptions, type TopicRow } from '../../../services/question-bank'
-import { DAY_MS } from '../../../services/shanghai-time'
-import { TOPIC_FILL, TOPIC_MULTIPLE } from '../../tables/question-bank'
-import type { Database } from '../../schema'
+import { finishSheet, recordAnswer, startSheet } from '../../services/answer-sheets'
+import { examTopics, isChoice, topicKey, topicOptions, type TopicRow } from '../../services/question-bank'
+import { DAY_MS } from '../../services/shanghai-time'
+import { TOPIC_FILL, TOPIC_MULTIPLE } from '../../db/tables/question-bank'
+import type { Database } from '../../db/schema'
 import { DEMO_MOBILE } from '../foundation'
 
 interface DemoSheet {

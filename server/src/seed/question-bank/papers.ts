@@ -2,7 +2,7 @@
  * Past papers by year and mock papers with time limits, drawn from each bank's questions by a
  * fixed shuffle, so that every seeded database holds the same papers.
  */
-import { TOPIC_FILL, TOPIC_MULTIPLE, TOPIC_OPEN, TOPIC_SINGLE } from '../../tables/question-bank'
+import { TOPIC_FILL, TOPIC_MULTIPLE, TOPIC_OPEN, TOPIC_SINGLE } from '../../db/tables/question-bank'
 import type { BankSeed } from './build'
 
 export interface SeededTopic {

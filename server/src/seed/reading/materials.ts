@@ -1,5 +1,5 @@
 /** The seeded study materials: the committed seed documents, some of them for members only. */
-import { documentUrl, seedDocuments } from '../../../media/assets'
+import { documentUrl, seedDocuments } from '../../media/assets'
 
 const MEMBER_FILES = new Set(['yuwen-wenxue-changshi.pdf', 'zhenti-huibian.pdf'])
 

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely'
-import type { Database } from '../schema'
-import { CHAT_PICTURE, CHAT_TEXT } from '../tables/service'
-import { seedPicturePath } from '../../media/pictures'
-import { createStaff, findStaff } from '../../services/staff'
+import type { Database } from '../db/schema'
+import { CHAT_PICTURE, CHAT_TEXT } from '../db/tables/service'
+import { seedPicturePath } from '../media/pictures'
+import { createStaff, findStaff } from '../services/staff'
 import { DEMO_MOBILE } from './foundation'
 
 const MINUTE_MS = 60_000

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_MOBILE, seedDatabase } from '../../../src/db/seed'
-import { CLASSMATE_MOBILE, LIVE_NOW_TITLE } from '../../../src/db/seed/live'
-import { livePhase } from '../../../src/services/lesson-schedule'
-import { databases, useTestApp } from '../../helpers/app'
+import { DEMO_MOBILE, seedDatabase } from '../../src/seed'
+import { CLASSMATE_MOBILE, LIVE_NOW_TITLE } from '../../src/seed/live'
+import { livePhase } from '../../src/services/lesson-schedule'
+import { databases, useTestApp } from '../helpers/app'
 
 afterEach(() => {
   vi.useRealTimers()

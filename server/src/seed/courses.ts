@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely'
-import type { Database } from '../schema'
+import type { Database } from '../db/schema'
 import { insertBoughtCourse } from './orders'
-import { addDays, DAY_MS, shanghaiMoment, todayInShanghai } from '../../services/shanghai-time'
+import { addDays, DAY_MS, shanghaiMoment, todayInShanghai } from '../services/shanghai-time'
 import { DEMO_MOBILE } from './foundation'
-import { LESSON_VIDEO_SECONDS, lessonPosterUrl, lessonVideoUrl } from '../../media/assets'
+import { LESSON_VIDEO_SECONDS, lessonPosterUrl, lessonVideoUrl } from '../media/assets'
 import { courses, demoCourses, lecturers, type SeedCourse } from './courses-data'
 
 /** A Shanghai wall-clock time as the UTC text lessons are stored with. */

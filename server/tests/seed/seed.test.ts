@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_MOBILE, seedDatabase } from '../../src/db/seed'
-import { seedAccount } from '../../src/db/seed/account'
+import { DEMO_MOBILE, seedDatabase } from '../../src/seed'
+import { seedAccount } from '../../src/seed/account'
 import { databases, useTestApp } from '../helpers/app'
 import { createUser } from '../helpers/users'
 

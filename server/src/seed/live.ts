@@ -3,13 +3,13 @@
  * air whenever the server starts, with a classmate of the demo account and some class messages.
  */
 import type { Kysely } from 'kysely'
-import type { Database } from '../schema'
-import { hashPassword } from '../../services/password'
-import { shanghaiDateTime } from '../../services/shanghai-time'
-import { newUserRow } from '../users'
+import type { Database } from '../db/schema'
+import { hashPassword } from '../services/password'
+import { shanghaiDateTime } from '../services/shanghai-time'
+import { newUserRow } from '../db/users'
 import { insertBoughtCourse } from './orders'
 import { DEMO_EXAM_PROFILE, DEMO_MOBILE, DEMO_PASSWORD } from './foundation'
-import { LESSON_VIDEO_SECONDS, lessonPosterUrl, lessonVideoUrl } from '../../media/assets'
+import { LESSON_VIDEO_SECONDS, lessonPosterUrl, lessonVideoUrl } from '../media/assets'
 import { courses } from './courses-data'
 
 /** A second student of the demo's live course (development only), with the demo's password. */

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
-import type { Database } from '../../schema'
-import { EXAM_CHAPTER, EXAM_PAPER } from '../../tables/question-bank'
+import type { Database } from '../../db/schema'
+import { EXAM_CHAPTER, EXAM_PAPER } from '../../db/tables/question-bank'
 import type { BankSeed } from './build'
 import { banks } from './banks/all'
 import { seedDemoSheets } from './demo'

@@ -1,4 +1,15 @@
 import type { Generated } from 'kysely'
+import type { Timestamp } from './timestamp'
+
+/** Bearer tokens, stored as SHA-256 hashes of the random token. */
+export interface AccessTokensTable {
+  id: Generated<number>
+  user_id: number
+  token_hash: string
+  expires_at: Timestamp
+  revoked_at: Timestamp | null
+  created_at: Timestamp
+}
 
 /**
  * A counter that every token revocation raises, in the transaction that revokes. Servers may keep
@@ -10,16 +21,7 @@ export interface TokenEpochTable {
   epoch: number
 }
 
-/** One row per counted hit of a rate limit (see services/rate-limit.ts). */
-export interface RateLimitHitsTable {
-  id: Generated<number>
-  bucket: string
-  subject: string
-  /** When, in milliseconds since the epoch. */
-  at: number
-}
-
-export interface HardeningTables {
+export interface TokenTables {
+  access_tokens: AccessTokensTable
   token_epoch: TokenEpochTable
-  rate_limit_hits: RateLimitHitsTable
 }
