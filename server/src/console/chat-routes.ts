@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { CHAT_PICTURE, CHAT_TEXT } from '../db/tables/service'
-import { apiError, ok } from '../http/envelope'
+import { ok } from '../http/envelope'
 import { readId } from '../http/fields'
 import { mapPage, paginate } from '../http/paginate'
 import { publicUrl } from '../services/public-url'
@@ -14,6 +14,7 @@ import { readPicturePart, uploadNameOf, writePictureFile } from '../services/upl
 import type { ConsoleDeps } from '.'
 import { pageOf, presentStudent } from './people'
 import { requireStaff } from './session'
+import { apiError } from '../errors'
 
 export const CONVERSATIONS_PER_PAGE = 20
 export const REPLY_MAX = 1000

@@ -1,6 +1,6 @@
 /** Community questions for the desk to answer, unanswered first; the asker gets a notice. */
 import type { FastifyInstance } from 'fastify'
-import { apiError, ok } from '../http/envelope'
+import { ok } from '../http/envelope'
 import { readId } from '../http/fields'
 import { mapPage, paginate } from '../http/paginate'
 import { publicUrl } from '../services/public-url'
@@ -9,6 +9,7 @@ import { logStaffAction } from '../services/staff'
 import type { ConsoleDeps } from '.'
 import { pageOf, presentStudent } from './people'
 import { requireStaff } from './session'
+import { apiError } from '../errors'
 
 export const ISSUES_PER_PAGE = 20
 export const ANSWER_MAX = 1000

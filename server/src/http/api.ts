@@ -8,27 +8,14 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import type { Settings } from '../settings'
 import type { Providers } from '../providers'
+import type { AuthUser } from '../services/tokens'
+
+export type { AuthUser }
 
 export interface ApiEnvelope<T = unknown> {
   code: number
   message: string
   data: T
-}
-
-/** A refusal with a code of its own and a message for the user, in Chinese. */
-export class ApiError extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-    readonly httpStatus = 200,
-  ) {
-    super(message)
-  }
-}
-
-export interface AuthUser {
-  id: number
-  tokenId: number
 }
 
 export interface ApiContext {

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
-import { ApiError } from './api'
+import { ApiError } from '../errors'
 import { codes, type CodeName } from '../errors/codes'
 import { failure } from './envelope'
 import { fieldErrorMessage } from './field-errors'

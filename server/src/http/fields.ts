@@ -3,7 +3,7 @@
  * rules stay in its module; what two endpoints would both write lives here.
  */
 import type { CodeName } from '../errors/codes'
-import { apiError } from './envelope'
+import { apiError } from '../errors'
 
 /** Mainland mobile numbers: 11 digits starting with 13–19. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/

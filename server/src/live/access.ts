@@ -1,7 +1,7 @@
 /** Which live lesson a request names, and whether the user is a student of its course. */
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
-import { apiError } from '../http/envelope'
+import { apiError } from '../errors'
 import { readId } from '../http/fields'
 import { hasCourse, viewerOf, type LessonRow } from '../modules/courses/course-data'
 

@@ -6,7 +6,7 @@
 import cors from '@fastify/cors'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { Kysely } from 'kysely'
-import { defaultLogger } from '../app'
+import { defaultLogger } from '../http/logging'
 import type { Database } from '../db/schema'
 import { codes } from '../errors/codes'
 import { failure } from '../http/envelope'

@@ -2,7 +2,7 @@
 import type { Kysely, Selectable } from 'kysely'
 import type { Database } from '../db/schema'
 import type { LiveMessagesTable } from '../db/tables/live'
-import { apiError } from '../http/envelope'
+import { apiError } from '../errors'
 
 export const MESSAGE_MAX_CHARS = 200
 /** The latest this many messages make the list a player loads. */

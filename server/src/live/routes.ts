@@ -4,7 +4,7 @@
  */
 import { defineApi, type ApiContext, type ApiRoute, type AuthUser } from '../http/api'
 import type { LessonRow } from '../modules/courses/course-data'
-import { apiError } from '../http/envelope'
+import { apiError } from '../errors'
 import { numberOrText, readWholeSeconds, textField } from '../http/fields'
 import { publicUrl } from '../services/public-url'
 import { claimWindow, type WindowLimit } from '../services/rate-limit'

@@ -7,7 +7,7 @@ import type { Kysely, Selectable, Transaction } from 'kysely'
 import { isPostgres } from '../db/dialect'
 import type { Database } from '../db/schema'
 import { TOPIC_MULTIPLE, type AnswerSheetsTable } from '../db/tables/question-bank'
-import { apiError } from '../http/envelope'
+import { apiError } from '../errors'
 import { judge, STATUS_RIGHT, STATUS_WRONG, type StoredAnswer, type Verdict } from './judging'
 import {
   examIndex,

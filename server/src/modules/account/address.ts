@@ -4,7 +4,7 @@ import type { AddressesTable } from '../../db/tables/account'
 import { defineApi } from '../../http/api'
 import { mobileField, numberOrText, textField, findByIdField } from '../../http/fields'
 import { mapPage, pagedListRoute } from '../../http/paginate'
-import { apiError } from '../../http/envelope'
+import { apiError } from '../../errors'
 
 export const ADDRESSES_PER_PAGE = 15
 const MAX_ADDRESSES = 50

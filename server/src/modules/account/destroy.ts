@@ -2,7 +2,7 @@ import { consumeSmsCode, SmsPurpose } from '../../services/sms-codes'
 import { revokeUserTokens } from '../../services/tokens'
 import { accountRoute } from './accounts'
 import { numberCodeFields, requireCode, requireMobile } from './fields'
-import { apiError } from '../../http/envelope'
+import { apiError } from '../../errors'
 
 /**
  * Cancels the logged-in account. The row stays (orders and records point at it) but is marked

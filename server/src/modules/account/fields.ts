@@ -1,7 +1,7 @@
 /** Checks of the account fields shared by several endpoints; each refusal names what is wrong. */
 import { SmsPurpose } from '../../services/sms-codes'
 import { codeField, MOBILE_PATTERN, mobileField } from '../../http/fields'
-import { apiError } from '../../http/envelope'
+import { apiError } from '../../errors'
 
 export function requireMobile(value: string | undefined): string {
   const mobile = (value ?? '').trim()

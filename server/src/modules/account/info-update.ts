@@ -1,6 +1,6 @@
 import { defineApi } from '../../http/api'
 import { isPictureUrl, textField } from '../../http/fields'
-import { apiError } from '../../http/envelope'
+import { apiError } from '../../errors'
 
 const MAX_NICKNAME = 20
 

@@ -6,7 +6,7 @@ import { issueToken, revokeToken } from '../../services/tokens'
 import { dummyPasswordHash, findActiveUserByMobile } from './accounts'
 import { requireCode, requireMobile, requireTypedPassword } from './fields'
 import { codeField, deviceIdField, mobileField, passwordField } from '../../http/fields'
-import { apiError } from '../../http/envelope'
+import { apiError } from '../../errors'
 
 export const loginLimits = {
   /** Login attempts per client address in any 15 minutes, right or wrong. */

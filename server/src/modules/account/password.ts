@@ -6,7 +6,7 @@ import { revokeUserTokens } from '../../services/tokens'
 import { accountRoute, findActiveUserByMobile, getUser } from './accounts'
 import { requireCode, requireMobile, requireNewPassword } from './fields'
 import { codeField, mobileField, passwordField } from '../../http/fields'
-import { apiError } from '../../http/envelope'
+import { apiError } from '../../errors'
 
 async function setPassword(
   db: Parameters<typeof getUser>[0],

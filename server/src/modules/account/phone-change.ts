@@ -7,7 +7,7 @@ import type { Database } from '../../db/schema'
 import { consumeSmsCode, SmsPurpose } from '../../services/sms-codes'
 import { accountRoute, findActiveUserByMobile, isUniqueViolation } from './accounts'
 import { numberCodeFields, requireCode, requireMobile } from './fields'
-import { apiError } from '../../http/envelope'
+import { apiError } from '../../errors'
 
 const PROOF_PURPOSE = 'change-mobile'
 const PROOF_TTL_MS = 10 * 60 * 1000

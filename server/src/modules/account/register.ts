@@ -4,7 +4,7 @@ import { issueToken } from '../../services/tokens'
 import { createAccount, findActiveUserByMobile, MobileTakenError } from './accounts'
 import { requireCode, requireMobile, requireNewPassword } from './fields'
 import { codeField, mobileField, passwordField, textField } from '../../http/fields'
-import { apiError } from '../../http/envelope'
+import { apiError } from '../../errors'
 
 export const registerByMobile = defineApi<{
   mobile: string

@@ -1,6 +1,6 @@
 import { defineApi } from '../../http/api'
 import { textField } from '../../http/fields'
-import { apiError } from '../../http/envelope'
+import { apiError } from '../../errors'
 
 /** Target universities of one examination province. */
 export const schoolList = defineApi<{ province: string }>({

@@ -1,5 +1,5 @@
-import { ApiError, defineApi } from '../../http/api'
-import { apiError } from '../../http/envelope'
+import { defineApi } from '../../http/api'
+import { ApiError, apiError } from '../../errors'
 import { consoleOutbox } from '../../providers/sms/console'
 import { consumeSmsCode, sendSmsCode, SmsPurpose } from '../../services/sms-codes'
 import { accountRoute, getUser } from './accounts'

@@ -3,7 +3,7 @@ import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
 import { isUniqueViolation } from './accounts'
 import { isPictureUrl, textField } from '../../http/fields'
-import { apiError } from '../../http/envelope'
+import { apiError } from '../../errors'
 
 const WECHAT_ID = /^[A-Za-z0-9_-]{1,128}$/
 

@@ -1,5 +1,5 @@
 import { defineApi } from '../../http/api'
-import { apiError } from '../../http/envelope'
+import { apiError } from '../../errors'
 import { idField } from '../../http/fields'
 import { pagedListRoute } from '../../http/paginate'
 import { COURSES_PER_PAGE, findCourse, requireCourseId, withCourses } from './course-data'

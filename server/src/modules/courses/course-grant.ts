@@ -1,7 +1,7 @@
 import type { Transaction } from 'kysely'
 import type { Database } from '../../db/schema'
 import { yuanToFen } from '../../providers/payment/money'
-import { registerOrderGrant, type Order } from '../../services/orders'
+import type { Order } from '../../services/orders'
 
 /**
  * A paid course order: the buyer owns the course (a package brings its courses along), the
@@ -67,5 +67,3 @@ export async function grantCourse(trx: Transaction<Database>, order: Order): Pro
     }
   }
 }
-
-registerOrderGrant('course', grantCourse)

@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import { defineApi } from '../../http/api'
-import { apiError } from '../../http/envelope'
+import { apiError } from '../../errors'
 import { numberOrText, pageField, readId, textField } from '../../http/fields'
 import { paginate } from '../../http/paginate'
 import { todayInShanghai } from '../../services/shanghai-time'

@@ -1,12 +1,13 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
-import { apiError } from '../../http/envelope'
+import { apiError } from '../../errors'
 import { idField, readId } from '../../http/fields'
 import { normalYuan } from '../../providers/payment/money'
-import { payOrderRoute, placeOrder } from '../../services/orders'
+import { placeOrder } from '../../services/orders'
+import { payOrderRoute } from '../pay/pay-order'
+import { grantCourse } from './course-grant'
 import { findCourse, requireCourseId, saleStopped, viewerOf, type CourseRow } from './course-data'
-import './course-grant'
 
 /** Why this user cannot buy the course now, if there is a reason. */
 async function assertBuyable(db: Kysely<Database>, userId: number, course: CourseRow): Promise<void> {
@@ -40,20 +41,24 @@ export const courseBuy = defineApi<{ id?: number | string; address_id?: number |
       .executeTakeFirst()
     if (!address) throw apiError('orderAddressNotFound')
 
-    return placeOrder(db, {
-      userId: user.id,
-      kind: 'course',
-      itemId: course.id,
-      amount: normalYuan(course.price),
-      subject: course.title,
-      address: {
-        id: address.id,
-        name: address.name,
-        mobile: address.mobile,
-        region: [address.province, address.city, address.area].join('-'),
-        address: address.address,
+    return placeOrder(
+      db,
+      {
+        userId: user.id,
+        kind: 'course',
+        itemId: course.id,
+        amount: normalYuan(course.price),
+        subject: course.title,
+        address: {
+          id: address.id,
+          name: address.name,
+          mobile: address.mobile,
+          region: [address.province, address.city, address.area].join('-'),
+          address: address.address,
+        },
       },
-    })
+      grantCourse,
+    )
   },
 })
 

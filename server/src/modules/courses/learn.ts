@@ -1,7 +1,7 @@
 import type { ExpressionBuilder } from 'kysely'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
-import { apiError } from '../../http/envelope'
+import { apiError } from '../../errors'
 import { idField, readId, readWholeSeconds, textField } from '../../http/fields'
 import { addWatchSeconds, watchedSeconds } from '../../services/study-time'
 import { pagedListRoute } from '../../http/paginate'

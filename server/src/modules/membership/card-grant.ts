@@ -1,6 +1,6 @@
 import type { Transaction } from 'kysely'
 import type { Database } from '../../db/schema'
-import { registerOrderGrant, type Order } from '../../services/orders'
+import type { Order } from '../../services/orders'
 import { addDays, todayInShanghai } from '../../services/shanghai-time'
 
 /**
@@ -46,5 +46,3 @@ export async function grantCard(trx: Transaction<Database>, order: Order): Promi
   if (Number(granted.numInsertedOrUpdatedRows ?? 0) === 0) return
   await trx.updateTable('users').set({ vip_end: after }).where('id', '=', order.user_id).execute()
 }
-
-registerOrderGrant('card', grantCard)

@@ -1,13 +1,14 @@
+/** Membership cards: the offers, the member count, and ordering and paying a card. */
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
-/** Membership cards: the offers, the member count, and ordering and paying a card. */
 import { defineApi } from '../../http/api'
-import { apiError } from '../../http/envelope'
+import { apiError } from '../../errors'
 import { idField, readId } from '../../http/fields'
 import { normalYuan } from '../../providers/payment/money'
-import { payOrderRoute, placeOrder } from '../../services/orders'
+import { placeOrder } from '../../services/orders'
+import { payOrderRoute } from '../pay/pay-order'
+import { grantCard } from './card-grant'
 import { todayInShanghai } from '../../services/shanghai-time'
-import './card-grant'
 
 /** How many users hold a membership today. */
 export const cardInfo = defineApi({
@@ -66,13 +67,17 @@ export const cardBuy = defineApi<{ id?: number | string }>({
     const cardId = readId(fields.id)
     if (cardId === null) throw apiError('cardIdInvalid')
     const card = await cardOnSale(db, cardId)
-    return placeOrder(db, {
-      userId: user.id,
-      kind: 'card',
-      itemId: card.id,
-      amount: normalYuan(card.price),
-      subject: card.title,
-    })
+    return placeOrder(
+      db,
+      {
+        userId: user.id,
+        kind: 'card',
+        itemId: card.id,
+        amount: normalYuan(card.price),
+        subject: card.title,
+      },
+      grantCard,
+    )
   },
 })
 

@@ -1,5 +1,5 @@
 /** Field readers and display forms shared by the question-bank endpoints. */
-import { apiError } from '../../http/envelope'
+import { apiError } from '../../errors'
 import { readId } from '../../http/fields'
 
 /** A required identifier; anything but a positive whole number is refused by its name. */

@@ -1,5 +1,5 @@
 import { defineApi } from '../../http/api'
-import { apiError } from '../../http/envelope'
+import { apiError } from '../../errors'
 import { numberOrText } from '../../http/fields'
 import { shanghaiDay } from '../../services/shanghai-time'
 import { chartStats, dailySeconds, todayStats } from '../../services/study-time'

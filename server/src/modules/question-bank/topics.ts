@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import { EXAM_CHAPTER, EXAM_PAPER } from '../../db/tables/question-bank'
 import { defineApi, type AuthUser } from '../../http/api'
-import { apiError } from '../../http/envelope'
+import { apiError } from '../../errors'
 import { idField } from '../../http/fields'
 import { latestSheet, ownSheet, sheetAnswers, type SheetRow } from '../../services/answer-sheets'
 import {

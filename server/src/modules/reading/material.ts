@@ -1,5 +1,5 @@
 import { defineApi } from '../../http/api'
-import { apiError } from '../../http/envelope'
+import { apiError } from '../../errors'
 import { idField, numberOrText, pageField, findByIdField } from '../../http/fields'
 import { paginate } from '../../http/paginate'
 import { publicUrl } from '../../services/public-url'

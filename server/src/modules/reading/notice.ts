@@ -1,6 +1,6 @@
 /** The user's notices; a notice is only ever shown to the user it was written to. */
 import { defineApi } from '../../http/api'
-import { apiError } from '../../http/envelope'
+import { apiError } from '../../errors'
 import { idField, findByIdField } from '../../http/fields'
 import { mapPage, pagedListRoute } from '../../http/paginate'
 import { shanghaiDateTime } from '../../services/shanghai-time'

@@ -1,6 +1,6 @@
 /** The student's side of the service chat. */
 import { defineApi } from '../../http/api'
-import { apiError } from '../../http/envelope'
+import { apiError } from '../../errors'
 import { numberOrText, textField } from '../../http/fields'
 import { publicUrl } from '../../services/public-url'
 import { CHAT_PICTURE, CHAT_TEXT } from '../../db/tables/service'

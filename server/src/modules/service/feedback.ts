@@ -3,7 +3,7 @@ import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
 import { claimWindow, daily } from '../../services/rate-limit'
 import { textField } from '../../http/fields'
-import { apiError } from '../../http/envelope'
+import { apiError } from '../../errors'
 
 const MAX_CONTENT = 300
 const MAX_IMAGES = 3

@@ -1,5 +1,5 @@
 import { defineApi } from '../../http/api'
-import { apiError } from '../../http/envelope'
+import { apiError } from '../../errors'
 import { publicUrl } from '../../services/public-url'
 
 /** Option lists the app may ask for by name. */

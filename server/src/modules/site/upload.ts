@@ -1,5 +1,5 @@
-import { ApiError, defineApi } from '../../http/api'
-import { apiError } from '../../http/envelope'
+import { defineApi } from '../../http/api'
+import { ApiError, apiError } from '../../errors'
 import { publicUrl } from '../../services/public-url'
 import { readPicturePart, storePicture } from '../../services/uploads'
 import { claimWindow, daily } from '../../services/rate-limit'

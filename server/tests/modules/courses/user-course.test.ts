@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { codes } from '../../../src/errors/codes'
+import { orderGrants } from '../../../src/modules/order-grants'
 import { settleOrder, createOrder } from '../../../src/services/orders'
 import { databases, useTestApp } from '../../helpers/app'
 import { demoToken } from '../../helpers/users'
@@ -37,7 +38,11 @@ describe.each(databases)('/user/course/base and /user/course/pclass ($name)', (d
       amount: '99.00',
       subject: '已购套餐',
     })
-    await settleOrder(t.db, { provider: 'sandbox', orderNo: order.order_no, amount: '99.00', tradeNo: 'T1' })
+    await settleOrder(
+      t.db,
+      { provider: 'sandbox', orderNo: order.order_no, amount: '99.00', tradeNo: 'T1' },
+      orderGrants,
+    )
     const packages = (await owned('pclass', student.token)).data
     expect(packages.data).toEqual([expect.objectContaining({ course_id: pack, course_title: '已购套餐' })])
     expect(packages.data[0].course.is_pack).toBe(1)

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { codes } from '../../../src/errors/codes'
 import { extendedVipEnd } from '../../../src/modules/membership/card-grant'
 import { todayInShanghai } from '../../../src/services/shanghai-time'
+import { orderGrants } from '../../../src/modules/order-grants'
 import { createOrder, settleOrder } from '../../../src/services/orders'
 import { MEMBER_MOBILE } from '../../../src/seed'
 import { databases, useTestApp } from '../../helpers/app'
@@ -161,7 +162,11 @@ describe.each(databases)('membership cards ($name)', (database) => {
     ])
     const paid = await order(first.orderNo)
     expect(
-      await settleOrder(t.db, { provider: 'sandbox', orderNo: first.orderNo, amount: '99.00', tradeNo: 'X' }),
+      await settleOrder(
+        t.db,
+        { provider: 'sandbox', orderNo: first.orderNo, amount: '99.00', tradeNo: 'X' },
+        orderGrants,
+      ),
     ).toBe('already_paid')
     expect(paid.status).toBe('paid')
     expect(await vipEnd(student.id)).toBe(dayAfter(todayInShanghai(), 120))
@@ -176,7 +181,7 @@ describe.each(databases)('membership cards ($name)', (database) => {
     ]
     const outcomes = await Promise.all(
       numbers.map((orderNo) =>
-        settleOrder(t.db, { provider: 'sandbox', orderNo, amount: '39.00', tradeNo: orderNo }),
+        settleOrder(t.db, { provider: 'sandbox', orderNo, amount: '39.00', tradeNo: orderNo }, orderGrants),
       ),
     )
     expect(outcomes).toEqual(['paid', 'paid'])
@@ -194,7 +199,7 @@ describe.each(databases)('membership cards ($name)', (database) => {
     const orderNo = (await buy(student.token, { id })).data.order_no
     await t.db.deleteFrom('membership_cards').where('id', '=', id).execute()
     await expect(
-      settleOrder(t.db, { provider: 'sandbox', orderNo, amount: '1.00', tradeNo: 'T' }),
+      settleOrder(t.db, { provider: 'sandbox', orderNo, amount: '1.00', tradeNo: 'T' }, orderGrants),
     ).rejects.toThrow()
     expect(await order(orderNo)).toMatchObject({ status: 'unpaid', paid_at: null })
     expect(await vipEnd(student.id)).toBe('')
