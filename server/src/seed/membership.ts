@@ -6,15 +6,10 @@ import { hashPassword } from '../services/password'
 import { newUserRow } from '../db/users'
 import { insertPaidOrder } from './orders'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './foundation'
+import { cards } from './membership-data'
 
 /** The seeded member: the demo account's twin with a yearly card bought a month ago. */
 export const MEMBER_MOBILE = '13800138001'
-
-const cards = [
-  { title: '月度会员', price: '39.00', market_price: '59.00', days: 30 },
-  { title: '季度会员', price: '99.00', market_price: '177.00', days: 90 },
-  { title: '年度会员', price: '299.00', market_price: '708.00', days: 365 },
-]
 
 async function seedCards(db: Kysely<Database>): Promise<void> {
   const any = await db.selectFrom('membership_cards').select('id').executeTakeFirst()

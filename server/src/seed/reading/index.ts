@@ -6,10 +6,10 @@ import { answerIssue } from '../../modules/reading/issue'
 import { writeNotice } from '../../services/notices'
 import { DAY_MS } from '../../services/shanghai-time'
 import { DEMO_MOBILE } from '../foundation'
-import { dailyCategories, newsCategories, vipCategories, type SeedCategory } from './articles'
-import { bannerPages } from './banners'
-import { demoIssues, demoNotices } from './community'
-import { seedMaterials } from './materials'
+import { dailyCategories, newsCategories, vipCategories, type SeedCategory } from './articles-data'
+import { bannerPages } from './banners-data'
+import { demoIssues, demoNotices } from './community-data'
+import { seedMaterials } from './materials-data'
 
 /** A time `daysAgo` days before `now`, a little earlier for each later item of the same day. */
 function ago(now: Date, daysAgo: number, minutes = 0): string {

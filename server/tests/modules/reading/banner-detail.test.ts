@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { databases, useTestApp } from '../../helpers/app'
 import { signedInject } from '../../helpers/signed'
-import { bannerPages } from '../../../src/seed/reading/banners'
+import { bannerPages } from '../../../src/seed/reading/banners-data'
 
 describe.each(databases)('banner page ($name)', (database) => {
   const t = useTestApp(database)
