@@ -1,14 +1,18 @@
 /** Which live lesson a request names, and whether the user is a student of its course. */
+import { Type, type Static, type TObject } from '@sinclair/typebox'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { apiError } from '../errors'
-import { readId } from '../http/fields'
+import { numberOrText, readId } from '../http/fields'
 import { hasCourse, viewerOf, type LessonRow } from '../modules/courses/course-data'
 
-export interface LessonFields {
-  catalog_id?: number | string
-  course_id?: number | string
+/** The fields naming the lesson, which every live API request about a lesson carries. */
+export const lessonFields = {
+  catalog_id: Type.Optional(numberOrText),
+  course_id: Type.Optional(numberOrText),
 }
+
+export type LessonFields = Static<TObject<typeof lessonFields>>
 
 /** The live lesson `catalog_id` of course `course_id`; a recorded lesson is not one. */
 async function findLiveLesson(db: Kysely<Database>, fields: LessonFields): Promise<LessonRow> {

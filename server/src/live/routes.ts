@@ -2,14 +2,15 @@
  * The live API's endpoints. The live player calls them unsigned, with its bearer token, as GET
  * with the fields in the query or as a form post; the token alone decides who may do what.
  */
-import { defineApi, type ApiContext, type ApiRoute, type AuthUser } from '../http/api'
+import { Type, type Static, type TProperties } from '@sinclair/typebox'
+import { defineApi, type ApiContext, type ApiRoute, type AuthUser, type FieldsSchema } from '../http/api'
 import type { LessonRow } from '../modules/courses/course-data'
 import { apiError } from '../errors'
-import { numberOrText, readWholeSeconds, textField } from '../http/fields'
+import { readWholeSeconds, textField } from '../http/fields'
 import { publicUrl } from '../services/public-url'
 import { claimWindow, type WindowLimit } from '../services/rate-limit'
 import { addWatchSeconds, watchedSeconds } from '../services/study-time'
-import { studentLesson, type LessonFields } from './access'
+import { lessonFields, studentLesson, type LessonFields } from './access'
 import type { LiveMessageBus } from './bus'
 import { latestMessages, readContent, senderName, storeMessage } from './messages'
 import { livePhase, startDate } from '../services/lesson-schedule'
@@ -23,35 +24,42 @@ export const MESSAGE_LIMIT: WindowLimit = { bucket: 'live:msg', windowSeconds: 1
  * A live API request about one lesson, which only its course's students get: `answer` receives the
  * lesson the fields name. The live player sends the fields unsigned, as a GET query or a form.
  */
-function lessonRoute<F extends LessonFields>(
+function lessonRoute<S extends FieldsSchema>(
   path: string,
-  moreFields: Record<string, unknown>,
-  answer: (ctx: ApiContext & { user: AuthUser }, lesson: LessonRow, fields: F) => Promise<unknown>,
+  fields: S,
+  answer: (ctx: ApiContext & { user: AuthUser }, lesson: LessonRow, fields: Static<S>) => Promise<unknown>,
 ) {
-  return defineApi<F>({
+  return defineApi<S>({
     method: 'GET',
     path,
     auth: 'required',
     signed: false,
-    fields: {
-      type: 'object',
-      properties: { catalog_id: numberOrText, course_id: numberOrText, ...moreFields },
-    },
+    fields,
     async handler(ctx, fields) {
-      return answer(ctx, await studentLesson(ctx.db, ctx.user.id, fields), fields)
+      // Every lesson route's schema is made by lessonSchema: the lesson fields are always there.
+      const lesson = await studentLesson(ctx.db, ctx.user.id, fields as LessonFields)
+      return answer(ctx, lesson, fields)
     },
   })
+}
+
+/** The fields of a lesson request: those naming the lesson, and the route's own `more`. */
+function lessonSchema<P extends TProperties>(more: P) {
+  return Type.Object({ ...lessonFields, ...more })
 }
 
 export function livePlaylistPath(lessonId: number): string {
   return `/live/${lessonId}/index.m3u8`
 }
 
-export function liveRoutes(bus: LiveMessageBus): ApiRoute<LessonFields & Record<string, unknown>>[] {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function liveRoutes(bus: LiveMessageBus): ApiRoute<any>[] {
   /** The stream once the lesson has begun; after its end, the recording. */
-  const play = lessonRoute<LessonFields & { video_id?: string | number }>(
+  const play = lessonRoute(
     '/educate/course/play',
-    { video_id: { type: ['string', 'integer'], maxLength: 64 } },
+    lessonSchema({
+      video_id: Type.Optional(Type.Unsafe<string | number>({ type: ['string', 'integer'], maxLength: 64 })),
+    }),
     async ({ request }, lesson) => {
       const phase = livePhase(lesson)
       if (phase === 'upcoming') throw apiError('liveNotStarted')
@@ -62,11 +70,11 @@ export function liveRoutes(bus: LiveMessageBus): ApiRoute<LessonFields & Record<
     },
   )
 
-  const sign = lessonRoute<LessonFields>('/educate/catalog/sign', {}, async ({ db, user }, lesson) => {
+  const sign = lessonRoute('/educate/catalog/sign', lessonSchema({}), async ({ db, user }, lesson) => {
     return { is_sign: 1, signed_at: await signIn(db, user.id, lesson) }
   })
 
-  const template = lessonRoute<LessonFields>('/educate/catalog/template', {}, async ({ db }, lesson) => {
+  const template = lessonRoute('/educate/catalog/template', lessonSchema({}), async ({ db }, lesson) => {
     const rows = await db
       .selectFrom('live_templates')
       .select(['id', 'content'])
@@ -77,13 +85,13 @@ export function liveRoutes(bus: LiveMessageBus): ApiRoute<LessonFields & Record<
     return rows.map((row) => ({ _id: row.id, content: row.content }))
   })
 
-  const msgList = lessonRoute<LessonFields>('/educate/catalog/msgList', {}, async ({ db }, lesson) => {
+  const msgList = lessonRoute('/educate/catalog/msgList', lessonSchema({}), async ({ db }, lesson) => {
     return latestMessages(db, lesson.id)
   })
 
-  const msg = lessonRoute<LessonFields & { content?: string }>(
+  const msg = lessonRoute(
     '/educate/catalog/msg',
-    { content: textField(2000) },
+    lessonSchema({ content: Type.Optional(textField(2000)) }),
     async ({ db, user }, lesson, fields) => {
       if (livePhase(lesson) === 'ended') throw apiError('liveEnded')
       const content = readContent(fields.content)
@@ -106,9 +114,11 @@ export function liveRoutes(bus: LiveMessageBus): ApiRoute<LessonFields & Record<
   )
 
   /** Where the student is in the live lesson; the playback between reports counts as study time. */
-  const learn = lessonRoute<LessonFields & { learn_long?: number | string }>(
+  const learn = lessonRoute(
     '/educate/catalog/learn',
-    { learn_long: { type: ['number', 'string'], maxLength: 32 } },
+    lessonSchema({
+      learn_long: Type.Optional(Type.Unsafe<number | string>({ type: ['number', 'string'], maxLength: 32 })),
+    }),
     async ({ db, user }, lesson, fields) => {
       const lessonSeconds = Math.max(0, (Date.parse(lesson.ends_at) - Date.parse(lesson.starts_at)) / 1000)
       const position = Math.min(
@@ -151,11 +161,9 @@ export function liveRoutes(bus: LiveMessageBus): ApiRoute<LessonFields & Record<
   )
 
   /** A one-use ticket that opens the lesson's message socket (see tickets.ts). */
-  const ticket = lessonRoute<LessonFields>('/educate/catalog/ticket', {}, async ({ db, user }, lesson) => {
+  const ticket = lessonRoute('/educate/catalog/ticket', lessonSchema({}), async ({ db, user }, lesson) => {
     return { ticket: await issueSocketTicket(db, user, lesson.id), expires_in: TICKET_TTL_SECONDS }
   })
 
-  return [play, sign, template, msgList, msg, learn, ticket] as ApiRoute<
-    LessonFields & Record<string, unknown>
-  >[]
+  return [play, sign, template, msgList, msg, learn, ticket]
 }

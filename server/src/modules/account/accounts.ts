@@ -1,5 +1,6 @@
 /** Looking up and creating accounts. */
 import { randomInt } from 'node:crypto'
+import type { Static } from '@sinclair/typebox'
 import type { Kysely, Selectable } from 'kysely'
 import type { Database } from '../../db/schema'
 import type { UsersTable } from '../../db/tables/account'
@@ -26,12 +27,12 @@ export async function getUser(db: Kysely<Database>, id: number): Promise<UserRow
 }
 
 /** A logged-in user's POST about their own account: `answer` gets the account's row first. */
-export function accountRoute<F = Record<string, unknown>>(
+export function accountRoute<S extends FieldsSchema>(
   path: string,
-  fields: FieldsSchema,
-  answer: (ctx: ApiContext & { user: AuthUser }, account: UserRow, fields: F) => Promise<unknown>,
+  fields: S,
+  answer: (ctx: ApiContext & { user: AuthUser }, account: UserRow, fields: Static<S>) => Promise<unknown>,
 ) {
-  return defineApi<F>({
+  return defineApi({
     method: 'POST',
     path,
     auth: 'required',

@@ -1,4 +1,5 @@
 import type { Kysely, Selectable, Transaction } from 'kysely'
+import { Type } from '@sinclair/typebox'
 import type { Database } from '../../db/schema'
 import type { AddressesTable } from '../../db/tables/account'
 import { defineApi } from '../../http/api'
@@ -36,22 +37,18 @@ type AddressFields = Pick<AddressRow, 'name' | 'mobile' | 'province' | 'city' | 
   zip_code?: string
 }
 
-const addressSchema = {
-  type: 'object' as const,
-  properties: {
-    id: numberOrText,
-    name: textField(200),
-    mobile: mobileField,
-    province: textField(64),
-    city: textField(64),
-    area: textField(64),
-    address: textField(500),
-    default: numberOrText,
-    email: textField(128),
-    zip_code: textField(16),
-  },
-  required: ['name', 'mobile', 'province', 'city', 'area', 'address'],
-}
+const addressSchema = Type.Object({
+  id: Type.Optional(numberOrText),
+  name: textField(200),
+  mobile: mobileField,
+  province: textField(64),
+  city: textField(64),
+  area: textField(64),
+  address: textField(500),
+  default: Type.Optional(numberOrText),
+  email: Type.Optional(textField(128)),
+  zip_code: Type.Optional(textField(16)),
+})
 
 function within(value: string, max: number): string {
   if ([...value].length > max) throw apiError('addressTooLong')
@@ -118,7 +115,7 @@ export const addressIndex = pagedListRoute({
 })
 
 /** Adds an address. The first one a user keeps becomes the default by itself. */
-export const addressStore = defineApi<AddressFields>({
+export const addressStore = defineApi({
   method: 'POST',
   path: '/user/address/store',
   auth: 'required',
@@ -147,7 +144,7 @@ export const addressStore = defineApi<AddressFields>({
 })
 
 /** Edits an address; `default` 1 moves the default mark to it. */
-export const addressUpdate = defineApi<AddressFields>({
+export const addressUpdate = defineApi({
   method: 'POST',
   path: '/user/address/update',
   auth: 'required',
@@ -170,11 +167,11 @@ export const addressUpdate = defineApi<AddressFields>({
 })
 
 /** Deletes an address; when it was the default, the most recent remaining one takes over. */
-export const addressDestroy = defineApi<{ id: number | string }>({
+export const addressDestroy = defineApi({
   method: 'DELETE',
   path: '/user/address/destroy',
   auth: 'required',
-  fields: { type: 'object', properties: { id: numberOrText }, required: ['id'] },
+  fields: Type.Object({ id: numberOrText }),
   async handler({ db, user }, fields) {
     const userId = user.id
     const row = await ownAddress(db, userId, fields.id)

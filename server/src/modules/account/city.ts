@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox'
 import { defineApi } from '../../http/api'
 
 /** Full names of the provincial divisions, by the short name the profile stores. */
@@ -24,7 +25,7 @@ export const cityList = defineApi({
   method: 'GET',
   path: '/site/data/city',
   auth: 'none',
-  fields: { type: 'object', properties: {} },
+  fields: Type.Object({}),
   async handler({ db }) {
     const rows = await db
       .selectFrom('provinces')

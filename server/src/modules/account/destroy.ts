@@ -9,7 +9,7 @@ import { apiError } from '../../errors'
  * cancelled, loses its personal details and gives up its phone number, which may then register
  * a new account; the number is kept in account_closures.
  */
-export const destroyAccount = accountRoute<{ phone: string; code: string }>(
+export const destroyAccount = accountRoute(
   '/user/info/destroy',
   numberCodeFields('phone'),
   async ({ db, ip }, account, fields) => {

@@ -1,4 +1,5 @@
 /** Checks of the account fields shared by several endpoints; each refusal names what is wrong. */
+import { Type } from '@sinclair/typebox'
 import { SmsPurpose } from '../../services/sms-codes'
 import { codeField, MOBILE_PATTERN, mobileField } from '../../http/fields'
 import { apiError } from '../../errors'
@@ -24,12 +25,9 @@ export function requireNewPassword(value: string | undefined): string {
 }
 
 /** The fields of a request that proves a number (sent as `numberField`) with the SMS code sent to it. */
-export function numberCodeFields(numberField: string) {
-  return {
-    type: 'object' as const,
-    properties: { [numberField]: mobileField, code: codeField },
-    required: [numberField, 'code'],
-  }
+export function numberCodeFields<N extends string>(numberField: N) {
+  const number = { [numberField]: mobileField } as Record<N, typeof mobileField>
+  return Type.Object({ ...number, code: codeField })
 }
 
 export function requireCode(value: string | undefined): string {

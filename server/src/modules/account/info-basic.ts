@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { Type } from '@sinclair/typebox'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
 import { publicUrl } from '../../services/public-url'
@@ -16,14 +17,11 @@ async function rememberDevice(db: Kysely<Database>, userId: number, deviceId: st
 }
 
 /** The logged-in user's record with the examination profile. */
-export const infoBasic = defineApi<{ device_id?: string }>({
+export const infoBasic = defineApi({
   method: 'GET',
   path: '/user/info/basic',
   auth: 'required',
-  fields: {
-    type: 'object',
-    properties: { device_id: deviceIdField },
-  },
+  fields: Type.Object({ device_id: Type.Optional(deviceIdField) }),
   async handler({ db, user, request }, { device_id }) {
     const { id } = user
     const row = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow()

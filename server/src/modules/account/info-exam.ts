@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { Type } from '@sinclair/typebox'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
 import { textField } from '../../http/fields'
@@ -28,23 +29,19 @@ async function optionValue(db: Kysely<Database>, name: string, key: string): Pro
  * Stores the examination profile. Type and stage are known by their option keys; the stored
  * display texts are taken from the option list, so they cannot drift from it.
  */
-export const updateExam = defineApi<ExamFields>({
+export const updateExam = defineApi({
   method: 'POST',
   path: '/user/info/exam',
   auth: 'required',
-  fields: {
-    type: 'object',
-    properties: {
-      exam_type: textField(64),
-      exam_type_id: textField(32),
-      exam_stage: textField(64),
-      exam_stage_id: textField(32),
-      exam_province: textField(32),
-      educate_school: textField(200),
-      educate_score: textField(16),
-    },
-    required: ['exam_type_id', 'exam_stage_id', 'exam_province'],
-  },
+  fields: Type.Object({
+    exam_type: Type.Optional(textField(64)),
+    exam_type_id: textField(32),
+    exam_stage: Type.Optional(textField(64)),
+    exam_stage_id: textField(32),
+    exam_province: textField(32),
+    educate_school: Type.Optional(textField(200)),
+    educate_score: Type.Optional(textField(16)),
+  }),
   async handler({ db, user }, fields) {
     const { id } = user
     const typeKey = fields.exam_type_id.trim()

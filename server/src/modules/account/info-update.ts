@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox'
 import { defineApi } from '../../http/api'
 import { isPictureUrl, textField } from '../../http/fields'
 import { apiError } from '../../errors'
@@ -5,14 +6,11 @@ import { apiError } from '../../errors'
 const MAX_NICKNAME = 20
 
 /** Nickname and avatar of the logged-in user; empty texts clear them. */
-export const updateInfo = defineApi<{ nickname?: string; avatar?: string }>({
+export const updateInfo = defineApi({
   method: 'POST',
   path: '/user/info/update',
   auth: 'required',
-  fields: {
-    type: 'object',
-    properties: { nickname: textField(200), avatar: textField(500) },
-  },
+  fields: Type.Object({ nickname: Type.Optional(textField(200)), avatar: Type.Optional(textField(500)) }),
   async handler({ db, user, request }, fields) {
     const { id } = user
     const nickname = (fields.nickname ?? '').trim()

@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox'
 import { publicUrl } from '../../services/public-url'
 import { accountRoute } from './accounts'
 
@@ -7,7 +8,7 @@ import { accountRoute } from './accounts'
  */
 export const inviteInfo = accountRoute(
   '/user/info/invite',
-  { type: 'object', properties: {} },
+  Type.Object({}),
   async ({ db, request }, account) => {
     const rewards = await db
       .selectFrom('invite_rewards')

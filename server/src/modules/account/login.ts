@@ -1,3 +1,4 @@
+import { Type, type TString } from '@sinclair/typebox'
 import { defineApi } from '../../http/api'
 import { checkPasswordAttempt } from '../../services/password-attempts'
 import { addressSubject, claimWindow, type WindowLimit } from '../../services/rate-limit'
@@ -18,7 +19,7 @@ type Db = Parameters<typeof claimWindow>[0]
 /** How one kind of login proves the number: the field it sends, how that is read and checked. */
 interface LoginProof {
   field: 'password' | 'code'
-  schema: unknown
+  schema: TString
   read: (value: string | undefined) => string
   /** The account the proof opens, or the refusal. */
   account: (db: Db, mobile: string, proof: string, ip: string) => Promise<{ id: number }>
@@ -26,15 +27,13 @@ interface LoginProof {
 
 /** A login: the number, its proof and the device; every attempt counts against the address. */
 function loginRoute(path: string, proof: LoginProof) {
-  return defineApi<{ mobile: string; device_id?: string } & Partial<Record<LoginProof['field'], string>>>({
+  // Required like the number: the schema holds only this proof's field, `password` or `code`.
+  const secret = { [proof.field]: proof.schema } as Record<LoginProof['field'], TString>
+  return defineApi({
     method: 'POST',
     path,
     auth: 'none',
-    fields: {
-      type: 'object',
-      properties: { mobile: mobileField, [proof.field]: proof.schema, device_id: deviceIdField },
-      required: ['mobile', proof.field],
-    },
+    fields: Type.Object({ mobile: mobileField, ...secret, device_id: Type.Optional(deviceIdField) }),
     async handler({ db, settings, ip }, fields) {
       const mobile = requireMobile(fields.mobile)
       const secret = proof.read(fields[proof.field])
@@ -79,7 +78,7 @@ export const logout = defineApi({
   method: 'POST',
   path: '/user/login/logout',
   auth: 'required',
-  fields: { type: 'object', properties: {} },
+  fields: Type.Object({}),
   async handler({ db, user }) {
     await revokeToken(db, user.tokenId)
     return null

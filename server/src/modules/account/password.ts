@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox'
 import { defineApi } from '../../http/api'
 import { hashPassword } from '../../services/password'
 import { checkPasswordAttempt, forgetPasswordGuesses } from '../../services/password-attempts'
@@ -21,15 +22,11 @@ async function setPassword(
 }
 
 /** Recovery for a user who cannot log in: every session of the account ends. */
-export const resetPasswordByMobile = defineApi<{ mobile: string; password: string; code: string }>({
+export const resetPasswordByMobile = defineApi({
   method: 'POST',
   path: '/user/password/mobile',
   auth: 'none',
-  fields: {
-    type: 'object',
-    properties: { mobile: mobileField, password: passwordField, code: codeField },
-    required: ['mobile', 'password', 'code'],
-  },
+  fields: Type.Object({ mobile: mobileField, password: passwordField, code: codeField }),
   async handler({ db, ip }, fields) {
     const mobile = requireMobile(fields.mobile)
     const password = requireNewPassword(fields.password)
@@ -46,18 +43,14 @@ export const resetPasswordByMobile = defineApi<{ mobile: string; password: strin
 })
 
 /** Change by a logged-in user: the current session stays, every other one ends. */
-export const editPassword = accountRoute<{ oldpass: string; newpass: string; mobile?: string; code: string }>(
+export const editPassword = accountRoute(
   '/user/password/edit',
-  {
-    type: 'object',
-    properties: {
-      oldpass: passwordField,
-      newpass: passwordField,
-      mobile: mobileField,
-      code: codeField,
-    },
-    required: ['oldpass', 'newpass', 'code'],
-  },
+  Type.Object({
+    oldpass: passwordField,
+    newpass: passwordField,
+    mobile: Type.Optional(mobileField),
+    code: codeField,
+  }),
   async ({ db, user, ip }, account, fields) => {
     if (!fields.oldpass) throw apiError('oldPasswordMissing')
     const newpass = requireNewPassword(fields.newpass)

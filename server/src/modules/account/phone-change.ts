@@ -43,7 +43,7 @@ async function findProof(db: Kysely<Database>, userId: number, now: Date): Promi
   return row?.id
 }
 
-export const changeMobile = accountRoute<{ mobile: string; code: string }>(
+export const changeMobile = accountRoute(
   '/user/info/mobile',
   numberCodeFields('mobile'),
   async ({ db, ip }, account, fields) => {

@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox'
 import { defineApi } from '../../http/api'
 import { consumeSmsCode, SmsPurpose } from '../../services/sms-codes'
 import { issueToken } from '../../services/tokens'
@@ -6,25 +7,16 @@ import { requireCode, requireMobile, requireNewPassword } from './fields'
 import { codeField, mobileField, passwordField, textField } from '../../http/fields'
 import { apiError } from '../../errors'
 
-export const registerByMobile = defineApi<{
-  mobile: string
-  password: string
-  code: string
-  invite_code?: string
-}>({
+export const registerByMobile = defineApi({
   method: 'POST',
   path: '/user/reg/mobile',
   auth: 'none',
-  fields: {
-    type: 'object',
-    properties: {
-      mobile: mobileField,
-      password: passwordField,
-      code: codeField,
-      invite_code: textField(32),
-    },
-    required: ['mobile', 'password', 'code'],
-  },
+  fields: Type.Object({
+    mobile: mobileField,
+    password: passwordField,
+    code: codeField,
+    invite_code: Type.Optional(textField(32)),
+  }),
   async handler({ db, settings, ip }, fields) {
     const mobile = requireMobile(fields.mobile)
     const password = requireNewPassword(fields.password)

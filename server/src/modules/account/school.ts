@@ -1,13 +1,14 @@
+import { Type } from '@sinclair/typebox'
 import { defineApi } from '../../http/api'
 import { textField } from '../../http/fields'
 import { apiError } from '../../errors'
 
 /** Target universities of one examination province. */
-export const schoolList = defineApi<{ province: string }>({
+export const schoolList = defineApi({
   method: 'GET',
   path: '/site/data/school',
   auth: 'none',
-  fields: { type: 'object', properties: { province: textField(32) }, required: ['province'] },
+  fields: Type.Object({ province: textField(32) }),
   async handler({ db }, fields) {
     const province = fields.province.trim()
     if (province === '') throw apiError('provinceMissing')

@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox'
 import { defineApi } from '../../http/api'
 import { ApiError, apiError } from '../../errors'
 import { consoleOutbox } from '../../providers/sms/console'
@@ -12,15 +13,11 @@ import { grantPhoneChangeProof } from './phone-change'
  * Sends a code. Registration, login and recovery codes go to any number, so the answer never
  * tells whether the number has an account; phone-change and cancellation codes need a login.
  */
-export const sendCode = defineApi<{ mobile?: string; type: number | string }>({
+export const sendCode = defineApi({
   method: 'POST',
   path: '/site/code/sms',
   auth: 'optional',
-  fields: {
-    type: 'object',
-    properties: { mobile: mobileField, type: numberOrText },
-    required: ['type'],
-  },
+  fields: Type.Object({ mobile: Type.Optional(mobileField), type: numberOrText }),
   async handler({ db, providers, user, ip }, fields) {
     const type = readPurpose(fields.type)
     const typed = (fields.mobile ?? '').trim()
@@ -41,13 +38,9 @@ export const sendCode = defineApi<{ mobile?: string; type: number | string }>({
 })
 
 /** Step one of a phone change: proves the account's current number. */
-export const checkCode = accountRoute<{ to: string; code: string; type: number | string }>(
+export const checkCode = accountRoute(
   '/site/code/check',
-  {
-    type: 'object',
-    properties: { to: mobileField, code: codeField, type: numberOrText },
-    required: ['to', 'code', 'type'],
-  },
+  Type.Object({ to: mobileField, code: codeField, type: numberOrText }),
   async ({ db, ip }, account, fields) => {
     if (readPurpose(fields.type) !== SmsPurpose.changeMobile) throw apiError('purposeInvalid')
     if (requireMobile(fields.to) !== account.mobile) throw apiError('notOwnMobile')
@@ -59,14 +52,14 @@ export const checkCode = accountRoute<{ to: string; code: string; type: number |
 )
 
 /** Development outbox: the latest code the console provider "sent" to a number. */
-export const devSmsOutbox = defineApi<{ mobile?: string }>({
+export const devSmsOutbox = defineApi({
   method: 'GET',
   path: '/__dev/sms',
   auth: 'none',
   signed: false,
   devOnly: true,
   raw: true,
-  fields: { type: 'object', properties: { mobile: mobileField }, required: ['mobile'] },
+  fields: Type.Object({ mobile: mobileField }),
   handler(_ctx, fields) {
     const mobile = (fields.mobile ?? '').trim()
     const sent = consoleOutbox.latestFor(mobile)

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { Type } from '@sinclair/typebox'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
 import { isUniqueViolation } from './accounts'
@@ -21,25 +22,16 @@ export async function boundWechat(db: Kysely<Database>, userId: number): Promise
  * Binds the WeChat identity the platform's WeChat login gave to the logged-in account. A WeChat
  * account may belong to one user only; it is known by its open id and, when given, its union id.
  */
-export const bindWechat = defineApi<{
-  union_id?: string
-  open_id: string
-  nickname?: string
-  avatar?: string
-}>({
+export const bindWechat = defineApi({
   method: 'POST',
   path: '/user/wechat/bind',
   auth: 'required',
-  fields: {
-    type: 'object',
-    properties: {
-      union_id: textField(128),
-      open_id: textField(128),
-      nickname: textField(64),
-      avatar: textField(500),
-    },
-    required: ['open_id'],
-  },
+  fields: Type.Object({
+    union_id: Type.Optional(textField(128)),
+    open_id: textField(128),
+    nickname: Type.Optional(textField(64)),
+    avatar: Type.Optional(textField(500)),
+  }),
   async handler({ db, user }, fields) {
     const { id } = user
     const openId = fields.open_id.trim()

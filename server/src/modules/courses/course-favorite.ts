@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox'
 import { defineApi } from '../../http/api'
 import { apiError } from '../../errors'
 import { idField } from '../../http/fields'
@@ -5,11 +6,11 @@ import { pagedListRoute } from '../../http/paginate'
 import { COURSES_PER_PAGE, findCourse, requireCourseId, withCourses } from './course-data'
 
 /** Adds the course to the favourites, or removes it when it is there already. */
-export const favoriteStore = defineApi<{ id: number | string }>({
+export const favoriteStore = defineApi({
   method: 'POST',
   path: '/educate/course.favorite/store',
   auth: 'required',
-  fields: { type: 'object', properties: { id: idField } },
+  fields: Type.Object({ id: Type.Optional(idField) }),
   async handler({ db, user }, fields) {
     const courseId = requireCourseId(fields.id)
     if (!(await findCourse(db, courseId))) throw apiError('courseMissing')

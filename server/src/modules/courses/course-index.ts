@@ -1,17 +1,11 @@
 import { sql } from 'kysely'
+import { Type } from '@sinclair/typebox'
 import { defineApi } from '../../http/api'
 import { apiError } from '../../errors'
 import { numberOrText, pageField, readId, textField } from '../../http/fields'
 import { paginate } from '../../http/paginate'
 import { todayInShanghai } from '../../services/shanghai-time'
 import { COURSES_PER_PAGE, presentCourses } from './course-data'
-
-interface IndexFields {
-  title?: string
-  vip_course?: number | string
-  pid?: number | string
-  page?: number
-}
 
 /** `vip_course`: empty or absent for the catalogue on sale, 1 or 2 for that kind of member course. */
 function readVipKind(value: unknown): number {
@@ -38,14 +32,16 @@ function containsPattern(keyword: string): string {
  * included); `pid` a package's courses; `vip_course` the member courses of one kind; a `title`
  * keyword searches every course on sale, package courses too.
  */
-export const courseIndex = defineApi<IndexFields>({
+export const courseIndex = defineApi({
   method: 'GET',
   path: '/educate/course/index',
   auth: 'none',
-  fields: {
-    type: 'object',
-    properties: { title: textField(50), vip_course: numberOrText, pid: numberOrText, page: pageField },
-  },
+  fields: Type.Object({
+    title: Type.Optional(textField(50)),
+    vip_course: Type.Optional(numberOrText),
+    pid: Type.Optional(numberOrText),
+    page: Type.Optional(pageField),
+  }),
   async handler({ db, request }, fields) {
     const vipKind = readVipKind(fields.vip_course)
     const pid = readPid(fields.pid)

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { Type } from '@sinclair/typebox'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
 import { apiError } from '../../errors'
@@ -21,11 +22,11 @@ async function assertBuyable(db: Kysely<Database>, userId: number, course: Cours
  * An order for one course, sent to one of the user's own addresses, at the course's own price.
  * A free course is granted at once: the answer's `paid` 1 tells the app there is nothing to pay.
  */
-export const courseBuy = defineApi<{ id?: number | string; address_id?: number | string }>({
+export const courseBuy = defineApi({
   method: 'POST',
   path: '/educate/course/buy',
   auth: 'required',
-  fields: { type: 'object', properties: { id: idField, address_id: idField } },
+  fields: Type.Object({ id: Type.Optional(idField), address_id: Type.Optional(idField) }),
   async handler({ db, user }, fields) {
     const courseId = requireCourseId(fields.id)
     const addressId = readId(fields.address_id)

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { Type } from '@sinclair/typebox'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
 import { apiError } from '../../errors'
@@ -35,11 +36,11 @@ async function lessonsOf(
 }
 
 /** One course with its lessons and lecturers, and what the viewer (if logged in) has of it. */
-export const courseShow = defineApi<{ id: number | string }>({
+export const courseShow = defineApi({
   method: 'GET',
   path: '/educate/course/show',
   auth: 'optional',
-  fields: { type: 'object', properties: { id: idField } },
+  fields: Type.Object({ id: Type.Optional(idField) }),
   async handler({ db, user, request }, fields) {
     const course = await findCourse(db, requireCourseId(fields.id))
     if (!course) throw apiError('courseMissing')

@@ -1,4 +1,5 @@
 import type { ExpressionBuilder } from 'kysely'
+import { Type } from '@sinclair/typebox'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
 import { apiError } from '../../errors'
@@ -134,11 +135,11 @@ function calendarDay(value: unknown): [string, string] {
 }
 
 /** The lessons of the user's courses on one day, in time order; the whole day in one list. */
-export const learnCalendar = defineApi<{ date?: string }>({
+export const learnCalendar = defineApi({
   method: 'GET',
   path: '/educate/learn/calendar',
   auth: 'required',
-  fields: { type: 'object', properties: { date: textField(16) } },
+  fields: Type.Object({ date: Type.Optional(textField(16)) }),
   async handler({ db, user, request }, fields) {
     const [from, to] = calendarDay(fields.date)
     const rows = await db
@@ -169,14 +170,14 @@ export const learnCalendar = defineApi<{ date?: string }>({
  * wins, also when it goes back; no position lies beyond the video's end. The playback between
  * two reports counts towards the day's watch time.
  */
-export const learnVideo = defineApi<{ id?: number | string; duration?: number | string }>({
+export const learnVideo = defineApi({
   method: 'POST',
   path: '/educate/learn/video',
   auth: 'required',
-  fields: {
-    type: 'object',
-    properties: { id: idField, duration: { type: ['number', 'string'], maxLength: 32 } },
-  },
+  fields: Type.Object({
+    id: Type.Optional(idField),
+    duration: Type.Optional(Type.Unsafe<number | string>({ type: ['number', 'string'], maxLength: 32 })),
+  }),
   async handler({ db, user }, fields) {
     const lessonId = readId(fields.id)
     if (lessonId === null) throw apiError('lessonIdInvalid')

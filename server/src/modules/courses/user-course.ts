@@ -1,21 +1,17 @@
+import { Type } from '@sinclair/typebox'
 import { defineApi } from '../../http/api'
 import { pageField } from '../../http/fields'
 import { paginate } from '../../http/paginate'
 import { COURSES_PER_PAGE, withCourses } from './course-data'
 
-interface OwnedFields {
-  page?: number
-  limit?: number
-}
-
-const ownedFields = {
-  type: 'object' as const,
-  properties: { page: pageField, limit: { type: 'integer', minimum: 1, maximum: 50 } },
-}
+const ownedFields = Type.Object({
+  page: Type.Optional(pageField),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 50 })),
+})
 
 /** The courses of one kind the user owns, the latest bought first. */
 function ownedCourses(path: string, isPack: 0 | 1) {
-  return defineApi<OwnedFields>({
+  return defineApi({
     method: 'POST',
     path,
     auth: 'required',

@@ -1,5 +1,6 @@
 /** Membership cards: the offers, the member count, and ordering and paying a card. */
 import type { Kysely } from 'kysely'
+import { Type } from '@sinclair/typebox'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
 import { apiError } from '../../errors'
@@ -15,7 +16,7 @@ export const cardInfo = defineApi({
   method: 'GET',
   path: '/market/card/info',
   auth: 'none',
-  fields: { type: 'object', properties: {} },
+  fields: Type.Object({}),
   async handler({ db }) {
     const row = await db
       .selectFrom('users')
@@ -32,7 +33,7 @@ export const cardIndex = defineApi({
   method: 'GET',
   path: '/market/card/index',
   auth: 'none',
-  fields: { type: 'object', properties: {} },
+  fields: Type.Object({}),
   async handler({ db }) {
     const cards = await db
       .selectFrom('membership_cards')
@@ -58,11 +59,11 @@ async function cardOnSale(db: Kysely<Database>, id: number) {
 }
 
 /** An order for one card at the card's own price; the client names the card and nothing else. */
-export const cardBuy = defineApi<{ id?: number | string }>({
+export const cardBuy = defineApi({
   method: 'POST',
   path: '/market/card/buy',
   auth: 'required',
-  fields: { type: 'object', properties: { id: idField } },
+  fields: Type.Object({ id: Type.Optional(idField) }),
   async handler({ db, user }, fields) {
     const cardId = readId(fields.id)
     if (cardId === null) throw apiError('cardIdInvalid')

@@ -3,17 +3,13 @@
  * to pay, the chosen platform's payment data for the user's own unpaid order.
  */
 import type { Kysely } from 'kysely'
+import { Type } from '@sinclair/typebox'
 import type { Database } from '../../db/schema'
 import { apiError } from '../../errors'
 import { defineApi } from '../../http/api'
 import { numberOrText, textField } from '../../http/fields'
 import type { PayChannel, PaymentProviders } from '../../providers/payment'
 import type { Order, OrderKind } from '../../services/orders'
-
-interface PayOrderFields {
-  order_no?: string
-  pay_type?: number | string
-}
 
 /**
  * The pay request of one kind of order: the user's own unpaid order, checked once more by
@@ -24,11 +20,11 @@ export function payOrderRoute(
   kind: OrderKind,
   recheck: (db: Kysely<Database>, userId: number, order: Order) => Promise<unknown>,
 ) {
-  return defineApi<PayOrderFields>({
+  return defineApi({
     method: 'POST',
     path,
     auth: 'required',
-    fields: { type: 'object', properties: { order_no: textField(64), pay_type: numberOrText } },
+    fields: Type.Object({ order_no: Type.Optional(textField(64)), pay_type: Type.Optional(numberOrText) }),
     async handler({ db, user, providers, ip }, fields) {
       const orderNo = readOrderNo(fields.order_no)
       const channel = readPayChannel(fields.pay_type)

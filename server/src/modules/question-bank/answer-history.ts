@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox'
 import { defineApi } from '../../http/api'
 import { idField, numberOrText, pageField } from '../../http/fields'
 import { mapPage, paginate } from '../../http/paginate'
@@ -8,11 +9,11 @@ import { shanghaiTime } from '../../services/shanghai-time'
 export const HISTORY_PER_PAGE = 10
 
 /** Whether a wrong question leaves the wrong record once it is answered right (1) or stays (0). */
-export const answerSetting = defineApi<{ error_status: number | string }>({
+export const answerSetting = defineApi({
   method: 'POST',
   path: '/educate/answer/setting',
   auth: 'required',
-  fields: { type: 'object', properties: { error_status: numberOrText }, required: ['error_status'] },
+  fields: Type.Object({ error_status: numberOrText }),
   async handler({ db, user }, fields) {
     const errorStatus = readFlag(fields.error_status, 'error_status')
     await db
@@ -28,11 +29,11 @@ export const answerSetting = defineApi<{ error_status: number | string }>({
  * The user's answer sheets: `is_true` 1 lists the handed-in ones, latest hand-in first; 0 the
  * unfinished ones, latest action first.
  */
-export const answerIndex = defineApi<{ page?: number; is_true?: number | string }>({
+export const answerIndex = defineApi({
   method: 'GET',
   path: '/educate/answer/index',
   auth: 'required',
-  fields: { type: 'object', properties: { page: pageField, is_true: numberOrText } },
+  fields: Type.Object({ page: Type.Optional(pageField), is_true: Type.Optional(numberOrText) }),
   async handler({ db, user }, fields) {
     const finished = readFlag(fields.is_true ?? '1', 'is_true') === 1
     let query = db
@@ -66,11 +67,11 @@ export const answerIndex = defineApi<{ page?: number; is_true?: number | string 
  * Deletes one of the user's sheets with its answers. What the user has done, the wrong record and
  * the study time stay: they are the user's record, not the sheet's.
  */
-export const answerDestroy = defineApi<{ answer_id: number | string }>({
+export const answerDestroy = defineApi({
   method: 'POST',
   path: '/educate/answer/destroy',
   auth: 'required',
-  fields: { type: 'object', properties: { answer_id: idField }, required: ['answer_id'] },
+  fields: Type.Object({ answer_id: idField }),
   async handler({ db, user }, fields) {
     const sheet = await ownSheet(db, user.id, requireId(fields.answer_id, 'answer_id'))
     await db.transaction().execute(async (trx) => {

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { Type } from '@sinclair/typebox'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
 import { idField } from '../../http/fields'
@@ -10,11 +11,11 @@ import { shanghaiTime } from '../../services/shanghai-time'
 
 /** A report on one of the user's own sheets, named by `answer_id`. */
 function sheetRoute(path: string, answer: (db: Kysely<Database>, sheet: SheetRow) => Promise<unknown>) {
-  return defineApi<{ answer_id: number | string }>({
+  return defineApi({
     method: 'GET',
     path,
     auth: 'required',
-    fields: { type: 'object', properties: { answer_id: idField }, required: ['answer_id'] },
+    fields: Type.Object({ answer_id: idField }),
     async handler({ db, user }, fields) {
       return answer(db, await ownSheet(db, user.id, requireId(fields.answer_id, 'answer_id')))
     },

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { Type } from '@sinclair/typebox'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
 import { idField } from '../../http/fields'
@@ -18,11 +19,11 @@ function examRoute(
   path: string,
   answer: (db: Kysely<Database>, userId: number, exam: ExamRow) => Promise<unknown>,
 ) {
-  return defineApi<{ id: number | string }>({
+  return defineApi({
     method,
     path,
     auth: 'required',
-    fields: { type: 'object', properties: { id: idField }, required: ['id'] },
+    fields: Type.Object({ id: idField }),
     async handler({ db, user }, fields) {
       return answer(db, user.id, await findExam(db, requireId(fields.id, 'id')))
     },
@@ -40,33 +41,24 @@ export const answerStart = examRoute('POST', '/educate/answer/start', async (db,
   id: await startSheet(db, userId, exam.id),
 }))
 
-interface TopicFields {
-  exam_id: number | string
-  answer_id: number | string
-  topic_id: number | string
-  answer?: string[] | string
-}
-
 /** One question's answer; sent again, it replaces the earlier one. */
-export const answerTopic = defineApi<TopicFields>({
+export const answerTopic = defineApi({
   method: 'POST',
   path: '/educate/answer/topic',
   auth: 'required',
-  fields: {
-    type: 'object',
-    properties: {
-      exam_id: idField,
-      answer_id: idField,
-      topic_id: idField,
-      answer: {
+  fields: Type.Object({
+    exam_id: idField,
+    answer_id: idField,
+    topic_id: idField,
+    answer: Type.Optional(
+      Type.Unsafe<string[] | string>({
         type: ['array', 'string'],
         maxLength: MAX_TEXT_ANSWER,
         maxItems: 26,
         items: { type: 'string', maxLength: 8 },
-      },
-    },
-    required: ['exam_id', 'answer_id', 'topic_id'],
-  },
+      }),
+    ),
+  }),
   async handler({ db, user }, fields) {
     await recordAnswer(db, {
       userId: user.id,
@@ -80,11 +72,11 @@ export const answerTopic = defineApi<TopicFields>({
 })
 
 /** Hands the sheet in: the server judges the stored answers; a sheet is handed in once. */
-export const answerFinish = defineApi<{ answer_id: number | string }>({
+export const answerFinish = defineApi({
   method: 'POST',
   path: '/educate/answer/finish',
   auth: 'required',
-  fields: { type: 'object', properties: { answer_id: idField }, required: ['answer_id'] },
+  fields: Type.Object({ answer_id: idField }),
   async handler({ db, user }, fields) {
     await finishSheet(db, user.id, requireId(fields.answer_id, 'answer_id'))
     return null

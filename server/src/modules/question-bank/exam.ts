@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { Type } from '@sinclair/typebox'
 import type { Database } from '../../db/schema'
 import { EXAM_CHAPTER, EXAM_PAPER } from '../../db/tables/question-bank'
 import { defineApi } from '../../http/api'
@@ -24,15 +25,11 @@ function provinceBanks(db: Kysely<Database>, province: string) {
  * Past papers (`is_true` 1, newest year first) or mock papers (0). A logged-in user with an
  * examination province sees the papers of that province's subjects; anyone else sees all.
  */
-export const examPaper = defineApi<{ page?: number; is_true: number | string }>({
+export const examPaper = defineApi({
   method: 'GET',
   path: '/educate/exam/paper',
   auth: 'optional',
-  fields: {
-    type: 'object',
-    properties: { page: pageField, is_true: numberOrText },
-    required: ['is_true'],
-  },
+  fields: Type.Object({ page: Type.Optional(pageField), is_true: numberOrText }),
   async handler({ db, user }, fields) {
     const isTrue = readFlag(fields.is_true, 'is_true')
     const userId = user?.id ?? 0
@@ -83,11 +80,11 @@ export const examPaper = defineApi<{ page?: number; is_true: number | string }>(
 })
 
 /** The chapters of a subject with the user's counts: questions done, out of all its questions. */
-export const examChapter = defineApi<{ subject_id: number | string }>({
+export const examChapter = defineApi({
   method: 'GET',
   path: '/educate/exam/chapter',
   auth: 'optional',
-  fields: { type: 'object', properties: { subject_id: idField }, required: ['subject_id'] },
+  fields: Type.Object({ subject_id: idField }),
   async handler({ db, user }, fields) {
     const bankId = await bankOfSubject(db, requireId(fields.subject_id, 'subject_id'))
     const userId = user?.id ?? 0
@@ -122,11 +119,11 @@ export const examChapter = defineApi<{ subject_id: number | string }>({
 })
 
 /** A paper's details; `times` is its time limit in minutes (0: none set). */
-export const examShow = defineApi<{ id: number | string }>({
+export const examShow = defineApi({
   method: 'GET',
   path: '/educate/exam/show',
   auth: 'optional',
-  fields: { type: 'object', properties: { id: idField }, required: ['id'] },
+  fields: Type.Object({ id: idField }),
   async handler({ db }, fields) {
     const exam = await findExam(db, requireId(fields.id, 'id'))
     return {

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { Type } from '@sinclair/typebox'
 import { perDatabase, preparedQuery } from '../../db/prepared'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
@@ -32,15 +33,11 @@ async function doneByBank(db: Kysely<Database>, userId: number): Promise<Map<num
 }
 
 /** The subjects of one examination province with the user's progress in each. */
-export const subjectIndex = defineApi<{ province: string }>({
+export const subjectIndex = defineApi({
   method: 'GET',
   path: '/educate/subject/index',
   auth: 'optional',
-  fields: {
-    type: 'object',
-    properties: { province: { type: 'string', minLength: 1, maxLength: 32 } },
-    required: ['province'],
-  },
+  fields: Type.Object({ province: Type.String({ minLength: 1, maxLength: 32 }) }),
   async handler({ db, user }, { province }) {
     const [subjects, done] = await Promise.all([
       provinceSubjects(db, province.trim()),

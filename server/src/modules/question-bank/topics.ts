@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
+import { Type } from '@sinclair/typebox'
 import type { Database } from '../../db/schema'
 import { EXAM_CHAPTER, EXAM_PAPER } from '../../db/tables/question-bank'
 import { defineApi, type AuthUser } from '../../http/api'
@@ -18,16 +19,7 @@ import {
 } from '../../services/question-bank'
 import { optionalId, requireId } from './fields'
 
-interface TopicsFields {
-  id: number | string
-  answer_id?: number | string
-}
-
-const topicsFields = {
-  type: 'object' as const,
-  properties: { id: idField, answer_id: idField },
-  required: ['id'],
-}
+const topicsFields = Type.Object({ id: idField, answer_id: Type.Optional(idField) })
 
 /**
  * The sheet whose answers the list carries: the one named, else the user's sheet of this exercise
@@ -66,7 +58,7 @@ async function examOfKind(db: Kysely<Database>, id: number, kind: number): Promi
 }
 
 function examTopicsRoute(path: string, kind: number) {
-  return defineApi<TopicsFields>({
+  return defineApi({
     method: 'GET',
     path,
     auth: 'optional',
@@ -86,7 +78,7 @@ export const topicsChapter = examTopicsRoute('/educate/topics/chapter', EXAM_CHA
 export const topicsPaper = examTopicsRoute('/educate/topics/paper', EXAM_PAPER)
 
 /** Subject practice: every question of the subject's bank, chapter by chapter; nothing is kept. */
-export const topicsSubject = defineApi<TopicsFields>({
+export const topicsSubject = defineApi({
   method: 'GET',
   path: '/educate/topics/subject',
   auth: 'optional',
@@ -98,7 +90,7 @@ export const topicsSubject = defineApi<TopicsFields>({
 })
 
 /** The questions of a chapter that stand in the user's wrong record. */
-export const topicsWrong = defineApi<TopicsFields>({
+export const topicsWrong = defineApi({
   method: 'GET',
   path: '/educate/topics/wrong',
   auth: 'required',

@@ -1,6 +1,7 @@
 /** The article lists: news by category, daily updates, member articles, and the news tab's digest. */
 import type { FastifyRequest } from 'fastify'
 import type { Kysely, Selectable } from 'kysely'
+import { Type } from '@sinclair/typebox'
 import type { Database } from '../../db/schema'
 import { ARTICLE_FAMILY, type ArticlesTable } from '../../db/tables/reading'
 import { defineApi } from '../../http/api'
@@ -44,11 +45,11 @@ function familyArticles(db: Kysely<Database>, family: number) {
 }
 
 /** The categories of one family (2: the news tab, 3: the daily updates), in display order. */
-export const articleCategory = defineApi<{ pid: number | string }>({
+export const articleCategory = defineApi({
   method: 'GET',
   path: '/site/article/category',
   auth: 'none',
-  fields: { type: 'object', properties: { pid: numberOrText }, required: ['pid'] },
+  fields: Type.Object({ pid: numberOrText }),
   async handler({ db }, fields) {
     const pid = readId(fields.pid)
     if (pid === null) throw apiError('invalidField', '分类参数不正确')
@@ -66,11 +67,11 @@ export const articleCategory = defineApi<{ pid: number | string }>({
  * One page of a category's articles, newest first. Without a category: the news tab's articles
  * of every category. Member articles are never listed here.
  */
-export const articleIndex = defineApi<{ cate_id?: number | string; page?: number }>({
+export const articleIndex = defineApi({
   method: 'GET',
   path: '/site/article/index',
   auth: 'none',
-  fields: { type: 'object', properties: { cate_id: numberOrText, page: pageField } },
+  fields: Type.Object({ cate_id: Type.Optional(numberOrText), page: Type.Optional(pageField) }),
   async handler({ db, request }, fields) {
     const text = String(fields.cate_id ?? '').trim()
     let query = familyArticles(db, ARTICLE_FAMILY.news)

@@ -1,14 +1,15 @@
+import { Type } from '@sinclair/typebox'
 import { defineApi } from '../../http/api'
 import { publicUrl } from '../../services/public-url'
 import { numberOrText, findByIdField } from '../../http/fields'
 import { openForMember } from '../../services/membership'
 
 /** One article: the agreements, the about text, news and member articles. */
-export const articleDetail = defineApi<{ id: number | string }>({
+export const articleDetail = defineApi({
   method: 'GET',
   path: '/site/article/detail',
   auth: 'optional',
-  fields: { type: 'object', properties: { id: numberOrText }, required: ['id'] },
+  fields: Type.Object({ id: numberOrText }),
   async handler({ db, user, request }, fields) {
     const article = await openForMember(
       db,

@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox'
 import { defineApi } from '../../http/api'
 import { idField, findByIdField } from '../../http/fields'
 import { publicUrl } from '../../services/public-url'
@@ -6,12 +7,12 @@ import { publicUrl } from '../../services/public-url'
  * The page behind a home banner, in the form its page reads: `error` "0" with the banner in
  * `data[0]`, or "1" with a message. Not an envelope.
  */
-export const bannerDetail = defineApi<{ id: number | string }>({
+export const bannerDetail = defineApi({
   method: 'POST',
   path: '/api/index/getbanner',
   auth: 'none',
   raw: true,
-  fields: { type: 'object', properties: { id: idField }, required: ['id'] },
+  fields: Type.Object({ id: idField }),
   async handler({ db, request }, fields) {
     const banner = await findByIdField(fields.id, (id) =>
       db

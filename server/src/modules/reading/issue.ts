@@ -1,6 +1,7 @@
 /** The question-and-answer community: questions with tags and pictures, and the platform's answers. */
 import type { FastifyRequest } from 'fastify'
 import type { Kysely, Selectable } from 'kysely'
+import { Type } from '@sinclair/typebox'
 import type { Database } from '../../db/schema'
 import type { IssuesTable } from '../../db/tables/reading'
 import { defineApi } from '../../http/api'
@@ -85,14 +86,15 @@ export const issueIndex = pagedListRoute({
   answer: ({ request }, page) => mapPage(page, questionOf(request)),
 })
 
-export const issueStore = defineApi<{ content?: string; images?: string; tags?: string }>({
+export const issueStore = defineApi({
   method: 'POST',
   path: '/social/issue/store',
   auth: 'required',
-  fields: {
-    type: 'object',
-    properties: { content: textField(2000), images: textField(2000), tags: textField(1000) },
-  },
+  fields: Type.Object({
+    content: Type.Optional(textField(2000)),
+    images: Type.Optional(textField(2000)),
+    tags: Type.Optional(textField(1000)),
+  }),
   async handler({ db, user }, fields) {
     const tags = await readTags(db, fields.tags ?? '[]')
     const content = (fields.content ?? '').trim()
@@ -117,11 +119,11 @@ export const issueStore = defineApi<{ content?: string; images?: string; tags?: 
   },
 })
 
-export const issueShow = defineApi<{ id: number | string }>({
+export const issueShow = defineApi({
   method: 'GET',
   path: '/social/issue/show',
   auth: 'none',
-  fields: { type: 'object', properties: { id: idField }, required: ['id'] },
+  fields: Type.Object({ id: idField }),
   async handler({ db, request }, fields) {
     const row = await findByIdField(fields.id, (id) =>
       db.selectFrom('issues').selectAll().where('id', '=', id).executeTakeFirst(),
@@ -163,17 +165,13 @@ export async function answerIssue(
 }
 
 /** Development stand-in for the service desk's answering tool. */
-export const devIssueReply = defineApi<{ id: number | string; reply: string }>({
+export const devIssueReply = defineApi({
   method: 'POST',
   path: '/__dev/issue/reply',
   auth: 'none',
   signed: false,
   devOnly: true,
-  fields: {
-    type: 'object',
-    properties: { id: idField, reply: textField(2000) },
-    required: ['id', 'reply'],
-  },
+  fields: Type.Object({ id: idField, reply: textField(2000) }),
   async handler({ db }, fields) {
     const id = readId(fields.id)
     if (id === null || !(await answerIssue(db, id, fields.reply))) throw apiError('issueMissing')

@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox'
 import { defineApi } from '../../http/api'
 import { apiError } from '../../errors'
 import { idField, numberOrText, pageField, findByIdField } from '../../http/fields'
@@ -11,14 +12,11 @@ export const MATERIALS_PER_PAGE = 10
  * Free (`is_vip` 0) or member (1) materials. Member rows are listed to everyone, since the member
  * centre previews them; opening one is for members only.
  */
-export const materialIndex = defineApi<{ is_vip?: number | string; page?: number }>({
+export const materialIndex = defineApi({
   method: 'GET',
   path: '/educate/material/index',
   auth: 'none',
-  fields: {
-    type: 'object',
-    properties: { is_vip: numberOrText, page: pageField },
-  },
+  fields: Type.Object({ is_vip: Type.Optional(numberOrText), page: Type.Optional(pageField) }),
   async handler({ db }, fields) {
     const flag = String(fields.is_vip ?? '0').trim()
     if (flag !== '0' && flag !== '1' && flag !== '') throw apiError('invalidField', '资料类型不正确')
@@ -34,11 +32,11 @@ export const materialIndex = defineApi<{ is_vip?: number | string; page?: number
 })
 
 /** The document of one material, as an address the app can fetch. */
-export const materialShow = defineApi<{ id: number | string }>({
+export const materialShow = defineApi({
   method: 'GET',
   path: '/educate/material/show',
   auth: 'optional',
-  fields: { type: 'object', properties: { id: idField }, required: ['id'] },
+  fields: Type.Object({ id: idField }),
   async handler({ db, user, request }, fields) {
     const material = await openForMember(
       db,

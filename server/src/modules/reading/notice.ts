@@ -1,4 +1,5 @@
 /** The user's notices; a notice is only ever shown to the user it was written to. */
+import { Type } from '@sinclair/typebox'
 import { defineApi } from '../../http/api'
 import { apiError } from '../../errors'
 import { idField, findByIdField } from '../../http/fields'
@@ -40,11 +41,11 @@ export const noticeIndex = pagedListRoute({
 })
 
 /** One notice of the user's own; opening it marks it read. */
-export const noticeShow = defineApi<{ id: number | string }>({
+export const noticeShow = defineApi({
   method: 'GET',
   path: '/user/notice/show',
   auth: 'required',
-  fields: { type: 'object', properties: { id: idField }, required: ['id'] },
+  fields: Type.Object({ id: idField }),
   async handler({ db, user }, fields) {
     const notice = await findByIdField(fields.id, (id) =>
       db

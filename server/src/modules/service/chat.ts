@@ -1,4 +1,5 @@
 /** The student's side of the service chat. */
+import { Type } from '@sinclair/typebox'
 import { defineApi } from '../../http/api'
 import { apiError } from '../../errors'
 import { numberOrText, textField } from '../../http/fields'
@@ -14,7 +15,7 @@ export const chatShow = defineApi({
   method: 'GET',
   path: '/social/chat/show',
   auth: 'required',
-  fields: { type: 'object', properties: {} },
+  fields: Type.Object({}),
   async handler({ db, user, request }) {
     const conversation = await findConversation(db, user.id)
     if (!conversation) return []
@@ -45,14 +46,11 @@ export const chatShow = defineApi({
 })
 
 /** One message from the user: a text of 1–500 characters, or a picture the user uploaded here. */
-export const chatStore = defineApi<{ content?: string; type?: number | string }>({
+export const chatStore = defineApi({
   method: 'POST',
   path: '/social/chat/store',
   auth: 'required',
-  fields: {
-    type: 'object',
-    properties: { content: textField(2000), type: numberOrText },
-  },
+  fields: Type.Object({ content: Type.Optional(textField(2000)), type: Type.Optional(numberOrText) }),
   async handler({ db, user }, fields) {
     const type = Number(String(fields.type ?? '').trim())
     const raw = fields.content ?? ''

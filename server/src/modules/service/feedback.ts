@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely'
+import { Type } from '@sinclair/typebox'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
 import { claimWindow, daily } from '../../services/rate-limit'
@@ -44,14 +45,11 @@ async function checkImages(db: Kysely<Database>, userId: number, images: string)
   return urls
 }
 
-export const sendFeedback = defineApi<{ content?: string; images?: string }>({
+export const sendFeedback = defineApi({
   method: 'POST',
   path: '/site/data/feedback',
   auth: 'required',
-  fields: {
-    type: 'object',
-    properties: { content: textField(2000), images: textField(2000) },
-  },
+  fields: Type.Object({ content: Type.Optional(textField(2000)), images: Type.Optional(textField(2000)) }),
   async handler({ db, user }, fields) {
     const { id } = user
     const content = (fields.content ?? '').trim()
