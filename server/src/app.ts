@@ -9,7 +9,7 @@ import { registerAppShell } from './http/app-shell'
 import { clientErrorHandler, refuseBareOptions } from './http/client-errors'
 import { installErrorHandler } from './http/errors'
 import { installJsonBodyParser } from './http/json-body'
-import { fieldKeywords } from './http/fields'
+import { fieldValidation } from './http/fields'
 import { defaultLogger } from './http/logging'
 import { createNonceStore } from './http/nonces'
 import { TIMESTAMP_WINDOW_SECONDS, registerApi } from './http/register'
@@ -59,8 +59,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     bodyLimit: 1024 * 1024,
     // Rate limits key on request.ip: only a configured proxy may name the client address.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
-    // Fields that take a number or its text form are written as type unions.
-    ajv: { customOptions: { allowUnionTypes: true }, plugins: [fieldKeywords] },
+    ajv: fieldValidation,
     clientErrorHandler,
   })
   if (ownsDb) app.addHook('onClose', async () => db.destroy())

@@ -111,3 +111,12 @@ export const fieldKeywords: ValidatorPlugin = (ajv) =>
     errors: true,
     validate: checkPositiveId,
   })
+
+/**
+ * The schema validator of every Fastify instance of this server: fields that take a number or its
+ * text form are written as type unions, and the atoms' own keywords are known.
+ */
+export const fieldValidation: FastifyServerOptions['ajv'] = {
+  customOptions: { allowUnionTypes: true },
+  plugins: [fieldKeywords],
+}

@@ -11,7 +11,7 @@ import type { Database } from '../db/schema'
 import { codes } from '../errors/codes'
 import { failure } from '../http/envelope'
 import { installErrorHandler } from '../http/errors'
-import { fieldKeywords } from '../http/fields'
+import { fieldValidation } from '../http/fields'
 import { createNonceStore } from '../http/nonces'
 import { TIMESTAMP_WINDOW_SECONDS, registerApi } from '../http/register'
 import { hlsSegmentList, hlsSegmentUrl } from '../media/assets'
@@ -40,7 +40,7 @@ export async function buildLiveApp(settings: Settings, options: LiveBuildOptions
     logger: options.logger ?? defaultLogger(settings),
     bodyLimit: 64 * 1024,
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
-    ajv: { customOptions: { allowUnionTypes: true }, plugins: [fieldKeywords] },
+    ajv: fieldValidation,
   })
   const bus = options.bus ?? (await createMessageBus(db, app.log))
   app.addHook('onClose', async () => bus.close())

@@ -1,9 +1,9 @@
 import { Type } from '@sinclair/typebox'
 import { defineApi } from '../../http/api'
-import { idField, numberOrText, pageField } from '../../http/fields'
+import { numberOrText, pageField, positiveIdField } from '../../http/fields'
 import { mapPage, paginate } from '../../http/paginate'
 import { ownSheet } from '../../services/answer-sheets'
-import { readFlag, requireId } from './fields'
+import { readFlag } from './fields'
 import { shanghaiTime } from '../../services/shanghai-time'
 
 export const HISTORY_PER_PAGE = 10
@@ -71,9 +71,9 @@ export const answerDestroy = defineApi({
   method: 'POST',
   path: '/educate/answer/destroy',
   auth: 'required',
-  fields: Type.Object({ answer_id: idField }),
+  fields: Type.Object({ answer_id: positiveIdField }),
   async handler({ db, user }, fields) {
-    const sheet = await ownSheet(db, user.id, requireId(fields.answer_id, 'answer_id'))
+    const sheet = await ownSheet(db, user.id, fields.answer_id)
     await db.transaction().execute(async (trx) => {
       await trx.deleteFrom('answer_sheet_topics').where('sheet_id', '=', sheet.id).execute()
       await trx

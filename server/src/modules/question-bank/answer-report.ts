@@ -2,11 +2,11 @@ import type { Kysely } from 'kysely'
 import { Type } from '@sinclair/typebox'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
-import { idField } from '../../http/fields'
+import { positiveIdField } from '../../http/fields'
 import { ownSheet, sheetVerdicts, type SheetRow } from '../../services/answer-sheets'
 import { countVerdicts } from '../../services/judging'
 import { findExam } from '../../services/question-bank'
-import { durationText, requireId } from './fields'
+import { durationText } from './fields'
 import { shanghaiTime } from '../../services/shanghai-time'
 
 /** A report on one of the user's own sheets, named by `answer_id`. */
@@ -15,9 +15,9 @@ function sheetRoute(path: string, answer: (db: Kysely<Database>, sheet: SheetRow
     method: 'GET',
     path,
     auth: 'required',
-    fields: Type.Object({ answer_id: idField }),
+    fields: Type.Object({ answer_id: positiveIdField }),
     async handler({ db, user }, fields) {
-      return answer(db, await ownSheet(db, user.id, requireId(fields.answer_id, 'answer_id')))
+      return answer(db, await ownSheet(db, user.id, fields.answer_id))
     },
   })
 }

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely'
 import { Type } from '@sinclair/typebox'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
-import { idField } from '../../http/fields'
+import { positiveIdField } from '../../http/fields'
 import {
   finishSheet,
   MAX_TEXT_ANSWER,
@@ -11,7 +11,6 @@ import {
   unfinishedSheet,
 } from '../../services/answer-sheets'
 import { findExam, type ExamRow } from '../../services/question-bank'
-import { requireId } from './fields'
 
 /** A user's request about one chapter or paper, named by `id`. */
 function examRoute(
@@ -23,9 +22,9 @@ function examRoute(
     method,
     path,
     auth: 'required',
-    fields: Type.Object({ id: idField }),
+    fields: Type.Object({ id: positiveIdField }),
     async handler({ db, user }, fields) {
-      return answer(db, user.id, await findExam(db, requireId(fields.id, 'id')))
+      return answer(db, user.id, await findExam(db, fields.id))
     },
   })
 }
@@ -47,9 +46,9 @@ export const answerTopic = defineApi({
   path: '/educate/answer/topic',
   auth: 'required',
   fields: Type.Object({
-    exam_id: idField,
-    answer_id: idField,
-    topic_id: idField,
+    exam_id: positiveIdField,
+    answer_id: positiveIdField,
+    topic_id: positiveIdField,
     answer: Type.Optional(
       Type.Unsafe<string[] | string>({
         type: ['array', 'string'],
@@ -62,9 +61,9 @@ export const answerTopic = defineApi({
   async handler({ db, user }, fields) {
     await recordAnswer(db, {
       userId: user.id,
-      sheetId: requireId(fields.answer_id, 'answer_id'),
-      examId: requireId(fields.exam_id, 'exam_id'),
-      topicId: requireId(fields.topic_id, 'topic_id'),
+      sheetId: fields.answer_id,
+      examId: fields.exam_id,
+      topicId: fields.topic_id,
       answer: fields.answer,
     })
     return null
@@ -76,9 +75,9 @@ export const answerFinish = defineApi({
   method: 'POST',
   path: '/educate/answer/finish',
   auth: 'required',
-  fields: Type.Object({ answer_id: idField }),
+  fields: Type.Object({ answer_id: positiveIdField }),
   async handler({ db, user }, fields) {
-    await finishSheet(db, user.id, requireId(fields.answer_id, 'answer_id'))
+    await finishSheet(db, user.id, fields.answer_id)
     return null
   },
 })

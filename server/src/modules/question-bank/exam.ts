@@ -3,10 +3,10 @@ import { Type } from '@sinclair/typebox'
 import type { Database } from '../../db/schema'
 import { EXAM_CHAPTER, EXAM_PAPER } from '../../db/tables/question-bank'
 import { defineApi } from '../../http/api'
-import { idField, numberOrText, pageField } from '../../http/fields'
+import { numberOrText, pageField, positiveIdField } from '../../http/fields'
 import { mapPage, paginate } from '../../http/paginate'
 import { bankOfSubject, findExam } from '../../services/question-bank'
-import { readFlag, requireId } from './fields'
+import { readFlag } from './fields'
 import { shanghaiTime } from '../../services/shanghai-time'
 
 export const PAPERS_PER_PAGE = 10
@@ -84,9 +84,9 @@ export const examChapter = defineApi({
   method: 'GET',
   path: '/educate/exam/chapter',
   auth: 'optional',
-  fields: Type.Object({ subject_id: idField }),
+  fields: Type.Object({ subject_id: positiveIdField }),
   async handler({ db, user }, fields) {
-    const bankId = await bankOfSubject(db, requireId(fields.subject_id, 'subject_id'))
+    const bankId = await bankOfSubject(db, fields.subject_id)
     const userId = user?.id ?? 0
     const rows = await db
       .selectFrom('question_exams as e')
@@ -123,9 +123,9 @@ export const examShow = defineApi({
   method: 'GET',
   path: '/educate/exam/show',
   auth: 'optional',
-  fields: Type.Object({ id: idField }),
+  fields: Type.Object({ id: positiveIdField }),
   async handler({ db }, fields) {
-    const exam = await findExam(db, requireId(fields.id, 'id'))
+    const exam = await findExam(db, fields.id)
     return {
       id: exam.id,
       title: exam.title,

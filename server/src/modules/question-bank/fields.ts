@@ -2,17 +2,15 @@
 import { apiError } from '../../errors'
 import { readId } from '../../http/fields'
 
-/** A required identifier; anything but a positive whole number is refused by its name. */
-export function requireId(value: unknown, name: string): number {
+/**
+ * An optional identifier: absent or empty means none; anything but a positive whole number is
+ * refused by its name, as the schema refuses a required one (`positiveIdField`).
+ */
+export function optionalId(value: unknown, name: string): number | null {
+  if (value === undefined || value === null || String(value).trim() === '') return null
   const id = readId(value)
   if (id === null) throw apiError('invalidField', `参数 ${name} 应为正整数`)
   return id
-}
-
-/** An optional identifier: absent or empty means none. */
-export function optionalId(value: unknown, name: string): number | null {
-  if (value === undefined || value === null || String(value).trim() === '') return null
-  return requireId(value, name)
 }
 
 /** A flag sent as 0/1 or "0"/"1". */

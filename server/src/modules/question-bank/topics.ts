@@ -5,7 +5,7 @@ import type { Database } from '../../db/schema'
 import { EXAM_CHAPTER, EXAM_PAPER } from '../../db/tables/question-bank'
 import { defineApi, type AuthUser } from '../../http/api'
 import { apiError } from '../../errors'
-import { idField } from '../../http/fields'
+import { idField, positiveIdField } from '../../http/fields'
 import { latestSheet, ownSheet, sheetAnswers, type SheetRow } from '../../services/answer-sheets'
 import {
   bankOfSubject,
@@ -17,9 +17,9 @@ import {
   type ExamRow,
   type TopicRow,
 } from '../../services/question-bank'
-import { optionalId, requireId } from './fields'
+import { optionalId } from './fields'
 
-const topicsFields = Type.Object({ id: idField, answer_id: Type.Optional(idField) })
+const topicsFields = Type.Object({ id: positiveIdField, answer_id: Type.Optional(idField) })
 
 /**
  * The sheet whose answers the list carries: the one named, else the user's sheet of this exercise
@@ -64,7 +64,7 @@ function examTopicsRoute(path: string, kind: number) {
     auth: 'optional',
     fields: topicsFields,
     async handler({ db, user, request }, fields) {
-      const exam = await examOfKind(db, requireId(fields.id, 'id'), kind)
+      const exam = await examOfKind(db, fields.id, kind)
       const sheet = await answeringSheet(db, user, exam, optionalId(fields.answer_id, 'answer_id'))
       return withAnswers(db, request, await examTopics(db, exam), sheet)
     },
@@ -84,7 +84,7 @@ export const topicsSubject = defineApi({
   auth: 'optional',
   fields: topicsFields,
   async handler({ db, request }, fields) {
-    const bankId = await bankOfSubject(db, requireId(fields.id, 'id'))
+    const bankId = await bankOfSubject(db, fields.id)
     return (await bankTopics(db, bankId)).map((topic) => presentTopic(request, topic))
   },
 })
@@ -96,7 +96,7 @@ export const topicsWrong = defineApi({
   auth: 'required',
   fields: topicsFields,
   async handler({ db, user, request }, fields) {
-    const exam = await examOfKind(db, requireId(fields.id, 'id'), EXAM_CHAPTER)
+    const exam = await examOfKind(db, fields.id, EXAM_CHAPTER)
     const sheet = await answeringSheet(db, user, exam, optionalId(fields.answer_id, 'answer_id'))
     return withAnswers(db, request, await wrongTopics(db, user.id, exam.id), sheet)
   },
