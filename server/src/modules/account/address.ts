@@ -1,5 +1,5 @@
 import type { Kysely, Selectable, Transaction } from 'kysely'
-import { Type } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
 import type { Database } from '../../db/schema'
 import type { AddressesTable } from '../../db/tables/account'
 import { defineApi } from '../../http/api'
@@ -30,13 +30,6 @@ function present(row: AddressRow) {
 }
 
 /** The form as sent: the stored texts, with the flag and the optional fields as the app sends them. */
-type AddressFields = Pick<AddressRow, 'name' | 'mobile' | 'province' | 'city' | 'area' | 'address'> & {
-  id?: number | string
-  default?: number | string
-  email?: string
-  zip_code?: string
-}
-
 const addressSchema = Type.Object({
   id: Type.Optional(numberOrText),
   name: textField(200),
@@ -49,6 +42,8 @@ const addressSchema = Type.Object({
   email: Type.Optional(textField(128)),
   zip_code: Type.Optional(textField(16)),
 })
+
+type AddressFields = Static<typeof addressSchema>
 
 function within(value: string, max: number): string {
   if ([...value].length > max) throw apiError('addressTooLong')

@@ -1,19 +1,20 @@
 import type { Kysely } from 'kysely'
-import { Type } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
 import type { Database } from '../../db/schema'
 import { defineApi } from '../../http/api'
 import { textField } from '../../http/fields'
 import { apiError } from '../../errors'
 
-interface ExamFields {
-  exam_type?: string
-  exam_type_id: string
-  exam_stage?: string
-  exam_stage_id: string
-  exam_province: string
-  educate_school?: string
-  educate_score?: string
-}
+/** The examination profile as the form sends it: option keys, the province and the targets. */
+const examFields = Type.Object({
+  exam_type: Type.Optional(textField(64)),
+  exam_type_id: textField(32),
+  exam_stage: Type.Optional(textField(64)),
+  exam_stage_id: textField(32),
+  exam_province: textField(32),
+  educate_school: Type.Optional(textField(200)),
+  educate_score: Type.Optional(textField(16)),
+})
 
 async function optionValue(db: Kysely<Database>, name: string, key: string): Promise<string | undefined> {
   const row = await db
@@ -33,15 +34,7 @@ export const updateExam = defineApi({
   method: 'POST',
   path: '/user/info/exam',
   auth: 'required',
-  fields: Type.Object({
-    exam_type: Type.Optional(textField(64)),
-    exam_type_id: textField(32),
-    exam_stage: Type.Optional(textField(64)),
-    exam_stage_id: textField(32),
-    exam_province: textField(32),
-    educate_school: Type.Optional(textField(200)),
-    educate_score: Type.Optional(textField(16)),
-  }),
+  fields: examFields,
   async handler({ db, user }, fields) {
     const { id } = user
     const typeKey = fields.exam_type_id.trim()
@@ -58,7 +51,9 @@ export const updateExam = defineApi({
       .executeTakeFirst()
     if (!known) throw apiError('examProvinceInvalid')
 
-    const changes: Partial<Record<keyof ExamFields | 'exam_type' | 'exam_stage' | 'updated_at', string>> = {
+    const changes: Partial<
+      Record<keyof Static<typeof examFields> | 'exam_type' | 'exam_stage' | 'updated_at', string>
+    > = {
       exam_type: examType,
       exam_type_id: typeKey,
       exam_stage: examStage,

@@ -27,13 +27,14 @@ interface LoginProof {
 
 /** A login: the number, its proof and the device; every attempt counts against the address. */
 function loginRoute(path: string, proof: LoginProof) {
-  // Required like the number: the schema holds only this proof's field, `password` or `code`.
-  const secret = { [proof.field]: proof.schema } as Record<LoginProof['field'], TString>
+  // Required like the number. The schema holds this proof's field only; its type names both, and
+  // the handler reads only this one.
+  const proofField = { [proof.field]: proof.schema } as Record<LoginProof['field'], TString>
   return defineApi({
     method: 'POST',
     path,
     auth: 'none',
-    fields: Type.Object({ mobile: mobileField, ...secret, device_id: Type.Optional(deviceIdField) }),
+    fields: Type.Object({ mobile: mobileField, ...proofField, device_id: Type.Optional(deviceIdField) }),
     async handler({ db, settings, ip }, fields) {
       const mobile = requireMobile(fields.mobile)
       const secret = proof.read(fields[proof.field])
