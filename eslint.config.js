@@ -4,10 +4,13 @@ import vueParser from 'vue-eslint-parser'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
-/** An import pattern group refusing what a layer must not reach. */
+/**
+ * An import pattern refusing what a layer must not reach: a path that climbs out of the layer
+ * into one of these server folders (a file of the layer's own may share a folder's name).
+ */
 function below(...folders) {
   return {
-    group: folders.flatMap((folder) => [`**/${folder}`, `**/${folder}/**`]),
+    regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`,
     message: `This layer stands below ${folders.join(', ')}: import from lower layers only.`,
   }
 }
@@ -49,6 +52,9 @@ function appLayer(folders, { checkedNavigation = true } = {}) {
     },
   ]
 }
+
+/** The servers' own folders and the seed stand above every other server layer. */
+const SERVERS = ['live', 'console', 'seed']
 
 /** Inside app/src/platform/: the alias and relative paths that leave the folder are refused. */
 function platformOnly(leaving) {
@@ -145,9 +151,35 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { paths: [CHECKED_NAVIGATION] }] },
   },
   // ---- Layers (server) ----
+  // From the top: app.ts, live/ and console/ build servers; seed/ fills the database through the
+  // services and modules; modules/ are the endpoints; http/ is the request path; services/ the
+  // shared logic; providers/ the outside services; db/ the storage; errors/ the refusals.
   {
-    files: ['server/src/services/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [below('modules')] }] },
+    files: ['server/src/modules/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [below(...SERVERS)] }] },
+  },
+  {
+    files: ['server/src/http/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [below(...SERVERS, 'modules')] }] },
+  },
+  {
+    files: ['server/src/services/**/*.ts', 'server/src/providers/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [below(...SERVERS, 'modules', 'http')] }] },
+  },
+  {
+    files: ['server/src/db/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [below(...SERVERS, 'services', 'modules', 'http')] }],
+    },
+  },
+  {
+    files: ['server/src/errors/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [below(...SERVERS, 'http', 'modules', 'services', 'providers', 'db')] },
+      ],
+    },
   },
   {
     // Server HTML reaches the screen only through the sanitising RichText component.

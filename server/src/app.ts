@@ -9,11 +9,14 @@ import { registerAppShell } from './http/app-shell'
 import { clientErrorHandler, refuseBareOptions } from './http/client-errors'
 import { installErrorHandler } from './http/errors'
 import { installJsonBodyParser } from './http/json-body'
+import { fieldValidation } from './http/fields'
+import { defaultLogger } from './http/logging'
 import { createNonceStore } from './http/nonces'
 import { TIMESTAMP_WINDOW_SECONDS, registerApi } from './http/register'
 import { recordRoutes } from './http/route-table'
 import { registerMediaRoutes } from './media/routes'
 import { apiRoutes } from './modules'
+import { orderGrants } from './modules/order-grants'
 import { registerPaymentRoutes } from './modules/pay'
 import { createProviders, type Providers } from './providers'
 import { TokenCache } from './services/tokens'
@@ -28,40 +31,6 @@ export interface BuildOptions {
   /** Marks the order of a verified payment notice paid [settleOrder on this app's database]. */
   settle?: Settle
   logger?: FastifyServerOptions['logger']
-}
-
-/** Secrets must never reach the logs, at the top of a log call or one level down. */
-const SECRET_KEYS = [
-  'authorization',
-  'password',
-  'password_hash',
-  'new_password',
-  'token',
-  'access_token',
-  'code',
-  'sms_code',
-  'sign',
-]
-const REDACTED_PATHS = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'res.headers["set-cookie"]',
-  ...SECRET_KEYS.flatMap((key) => [key, `*.${key}`]),
-]
-
-export function defaultLogger(settings: Settings): FastifyServerOptions['logger'] {
-  return {
-    level: settings.production ? 'info' : 'debug',
-    redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
-    serializers: {
-      // The path only: query strings carry request fields.
-      req: (request: { method: string; url: string; ip?: string }) => ({
-        method: request.method,
-        path: request.url.split('?')[0],
-        remoteAddress: request.ip,
-      }),
-    },
-  }
 }
 
 /** Route groups that are API paths; the app shell answers everything else with index.html. */
@@ -90,8 +59,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     bodyLimit: 1024 * 1024,
     // Rate limits key on request.ip: only a configured proxy may name the client address.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
-    // Fields that take a number or its text form are written as type unions.
-    ajv: { customOptions: { allowUnionTypes: true } },
+    ajv: fieldValidation,
     clientErrorHandler,
   })
   if (ownsDb) app.addHook('onClose', async () => db.destroy())
@@ -121,7 +89,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     }
   })
   registerMediaRoutes(app, settings)
-  const settle: Settle = options.settle ?? ((notice) => settleOrder(db, notice, app.log))
+  const settle: Settle = options.settle ?? ((notice) => settleOrder(db, notice, orderGrants, app.log))
   await app.register(registerPaymentRoutes, { settings, providers, settle })
   await registerConsole(app, { db, settings })
 

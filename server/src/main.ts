@@ -1,8 +1,8 @@
 import { buildApp } from './app'
-import { buildLiveApp } from './modules/live/app'
+import { buildLiveApp } from './live/app'
 import { createDatabase } from './db'
 import { migrateToLatest } from './db/migrations'
-import { DEMO_MOBILE, DEMO_PASSWORD, MEMBER_MOBILE, seedDatabase } from './db/seed'
+import { DEMO_MOBILE, DEMO_PASSWORD, MEMBER_MOBILE, seedDatabase } from './seed'
 import { createProviders } from './providers'
 import { loadSettings, SettingsError } from './settings'
 

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { apiError, ok } from '../http/envelope'
+import { ok } from '../http/envelope'
 import { addressSubject, claimWindow, releaseClaims, type WindowLimit } from '../services/rate-limit'
 import { checkLogin, closeSession, logStaffAction, openSession } from '../services/staff'
 import type { ConsoleDeps } from '.'
 import { assertSameOrigin, clearSessionCookie, requireStaff, setSessionCookie } from './session'
+import { apiError } from '../errors'
 
 /** Failed console logins per client address: guessing across many names stops here. */
 export const consoleLoginLimit: WindowLimit = { bucket: 'console:login:ip', windowSeconds: 900, max: 20 }

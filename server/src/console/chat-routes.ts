@@ -3,10 +3,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { CHAT_PICTURE, CHAT_TEXT } from '../db/tables/service'
-import { apiError, ok } from '../http/envelope'
+import { ok } from '../http/envelope'
 import { readId } from '../http/fields'
 import { mapPage, paginate } from '../http/paginate'
-import { publicUrl } from '../http/urls'
+import { publicUrl } from '../services/public-url'
 import { latestMessages, messageContent, sendAsDesk } from '../services/chat'
 import { writeNotice } from '../services/notices'
 import { logStaffAction } from '../services/staff'
@@ -14,6 +14,7 @@ import { readPicturePart, uploadNameOf, writePictureFile } from '../services/upl
 import type { ConsoleDeps } from '.'
 import { pageOf, presentStudent } from './people'
 import { requireStaff } from './session'
+import { apiError } from '../errors'
 
 export const CONVERSATIONS_PER_PAGE = 20
 export const REPLY_MAX = 1000

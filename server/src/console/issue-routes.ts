@@ -1,14 +1,15 @@
 /** Community questions for the desk to answer, unanswered first; the asker gets a notice. */
 import type { FastifyInstance } from 'fastify'
-import { apiError, ok } from '../http/envelope'
+import { ok } from '../http/envelope'
 import { readId } from '../http/fields'
 import { mapPage, paginate } from '../http/paginate'
-import { publicUrl } from '../http/urls'
-import { answerIssue } from '../modules/social/issue'
+import { publicUrl } from '../services/public-url'
+import { answerIssue } from '../modules/reading/issue'
 import { logStaffAction } from '../services/staff'
 import type { ConsoleDeps } from '.'
 import { pageOf, presentStudent } from './people'
 import { requireStaff } from './session'
+import { apiError } from '../errors'
 
 export const ISSUES_PER_PAGE = 20
 export const ANSWER_MAX = 1000

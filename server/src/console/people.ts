@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { publicUrl } from '../http/urls'
+import { publicUrl } from '../services/public-url'
 
 /** Staff see a student's number with its middle hidden: enough to tell students apart. */
 export function maskMobile(mobile: string): string {

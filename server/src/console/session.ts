@@ -7,7 +7,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
-import { apiError } from '../http/envelope'
+import { apiError } from '../errors'
 import type { Settings } from '../settings'
 import { csrfMatches, readSession, SESSION_HOURS, type StaffSession } from '../services/staff'
 

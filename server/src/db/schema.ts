@@ -1,24 +1,31 @@
-import type { CoreTables } from './tables/core'
 import type { AccountTables } from './tables/account'
-import type { FoundationTables } from './tables/foundation'
 import type { CourseTables } from './tables/courses'
-import type { HardeningTables } from './tables/hardening'
-import type { QuestionBankTables } from './tables/question-bank'
-import type { ReadingTables } from './tables/reading'
 import type { LiveTables } from './tables/live'
-import type { ServiceTables } from './tables/service'
 import type { MembershipTables } from './tables/membership'
+import type { NonceTables } from './tables/nonces'
+import type { PayTables } from './tables/pay'
+import type { QuestionBankTables } from './tables/question-bank'
+import type { RateLimitTables } from './tables/rate-limits'
+import type { ReadingTables } from './tables/reading'
+import type { ServiceTables } from './tables/service'
+import type { SiteTables } from './tables/site'
+import type { TokenTables } from './tables/tokens'
 
-/** Every table of the database; each area declares its own tables in db/tables/. */
+/**
+ * Every table of the database. Each area declares its own tables in db/tables/<area>.ts; what the
+ * request path keeps for every area (tokens, nonces, rate limits) has a file of its own.
+ */
 export interface Database
   extends
-    CoreTables,
+    SiteTables,
     AccountTables,
-    FoundationTables,
     CourseTables,
     QuestionBankTables,
     ReadingTables,
     LiveTables,
-    ServiceTables,
     MembershipTables,
-    HardeningTables {}
+    ServiceTables,
+    PayTables,
+    TokenTables,
+    NonceTables,
+    RateLimitTables {}

@@ -1,5 +1,5 @@
 import type { Insertable } from 'kysely'
-import type { UsersTable } from './tables/core'
+import type { UsersTable } from './tables/account'
 
 type UserIdentity = Pick<Insertable<UsersTable>, 'mobile' | 'password_hash' | 'invite_code'>
 

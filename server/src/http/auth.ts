@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { authenticate, type TokenCheck } from '../services/tokens'
 import type { ApiRoute, AuthUser } from './api'
-import { apiError } from './envelope'
+import { apiError } from '../errors'
 
 /** The token of an `Authorization: Bearer <token>` header; null when absent or empty. */
 export function bearerToken(request: FastifyRequest): string | null {

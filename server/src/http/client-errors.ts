@@ -1,7 +1,7 @@
 import type { Socket } from 'node:net'
 import http from 'node:http'
 import type { FastifyInstance } from 'fastify'
-import { codes, type CodeName } from './codes'
+import { codes, type CodeName } from '../errors/codes'
 import { failure } from './envelope'
 
 /**

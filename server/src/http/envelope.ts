@@ -1,5 +1,5 @@
-import { ApiError, type ApiEnvelope } from './api'
-import { codes, type CodeName } from './codes'
+import type { ApiEnvelope } from './api'
+import { codes } from '../errors/codes'
 
 export function ok<T>(data: T): ApiEnvelope<T> {
   return { code: codes.ok.code, message: codes.ok.message, data }
@@ -7,10 +7,4 @@ export function ok<T>(data: T): ApiEnvelope<T> {
 
 export function failure(code: number, message: string): ApiEnvelope<null> {
   return { code, message, data: null }
-}
-
-/** An ApiError for one of the known codes, optionally with a more precise message. */
-export function apiError(name: CodeName, message?: string, httpStatus = 200): ApiError {
-  const known = codes[name]
-  return new ApiError(known.code, message ?? known.message, httpStatus)
 }

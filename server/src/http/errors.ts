@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
-import { ApiError } from './api'
-import { codes, type CodeName } from './codes'
+import { ApiError } from '../errors'
+import { codes, type CodeName } from '../errors/codes'
 import { failure } from './envelope'
 import { fieldErrorMessage } from './field-errors'
 

@@ -41,6 +41,8 @@ export function fieldErrorMessage(errors: FastifySchemaValidationError[]): strin
     case 'enum':
     case 'const':
       return `参数 ${name} 的取值不在允许范围内`
+    case 'positiveId':
+      return `参数 ${name} 应为正整数`
     case 'additionalProperties':
       return `不支持参数 ${String(params.additionalProperty)}`
     default:

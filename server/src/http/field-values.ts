@@ -1,4 +1,4 @@
-import { apiError } from './envelope'
+import { apiError } from '../errors'
 
 /**
  * What a request field may hold: the app sends texts, numbers and booleans, and flat lists of

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { apiError } from './envelope'
+import { apiError } from '../errors'
 
 /** Request fields are flat; this leaves room for any honest body and none for stack-deep ones. */
 const MAX_JSON_DEPTH = 32

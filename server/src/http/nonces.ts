@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely'
-import { isPostgres } from '../db/migrations/helpers'
+import { isPostgres } from '../db/dialect'
 import { preparedQuery } from '../db/prepared'
 import type { Database } from '../db/schema'
 

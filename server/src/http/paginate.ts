@@ -1,4 +1,5 @@
 import type { SelectQueryBuilder } from 'kysely'
+import { Type } from '@sinclair/typebox'
 import type { Database } from '../db/schema'
 import { defineApi, type ApiContext, type ApiRoute, type AuthUser, type RouteAuth } from './api'
 import { pageField } from './fields'
@@ -65,15 +66,17 @@ interface PagedListRoute<A extends RouteAuth, O, R> {
   answer?: (ctx: ContextOf<A>, page: PageRecord<O>) => R | Promise<R>
 }
 
+const pageOnlyFields = Type.Object({ page: Type.Optional(pageField) })
+
 /** A GET list whose only field is `page`. */
 export function pagedListRoute<A extends RouteAuth, O, R = PageRecord<O>>(
   route: PagedListRoute<A, O, R>,
-): ApiRoute<{ page?: number }> {
-  return defineApi<{ page?: number }>({
+): ApiRoute<typeof pageOnlyFields> {
+  return defineApi({
     method: 'GET',
     path: route.path,
     auth: route.auth,
-    fields: { type: 'object', properties: { page: pageField } },
+    fields: pageOnlyFields,
     async handler(ctx, fields) {
       // The HTTP layer hands 'required' routes a logged-in user.
       const context = ctx as ContextOf<A>

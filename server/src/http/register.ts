@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ApiContext, ApiRoute, AuthUser } from './api'
 import { resolveUser } from './auth'
-import { apiError, ok } from './envelope'
+import { ok } from './envelope'
 import { fieldErrorMessage } from './field-errors'
 import { checkFieldValues } from './field-values'
 import type { NonceStore } from './nonces'
 import { SIGNATURE_FIELDS, signMatches } from './signature'
 import type { TokenCache, TokenCheck } from '../services/tokens'
+import { apiError } from '../errors'
 
 /** Accepted clock difference between client and server. */
 export const TIMESTAMP_WINDOW_SECONDS = 300

@@ -4,10 +4,10 @@
  * the sheet's row, so an answer can never slip in after the hand-in has judged.
  */
 import type { Kysely, Selectable, Transaction } from 'kysely'
-import { isPostgres } from '../db/migrations/helpers'
+import { isPostgres } from '../db/dialect'
 import type { Database } from '../db/schema'
 import { TOPIC_MULTIPLE, type AnswerSheetsTable } from '../db/tables/question-bank'
-import { apiError } from '../http/envelope'
+import { apiError } from '../errors'
 import { judge, STATUS_RIGHT, STATUS_WRONG, type StoredAnswer, type Verdict } from './judging'
 import {
   examIndex,

@@ -6,7 +6,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Kysely, Selectable, Transaction } from 'kysely'
 import type { Database } from '../db/schema'
 import { CHAT_PICTURE, type ChatMessagesTable } from '../db/tables/service'
-import { publicUrl } from '../http/urls'
+import { publicUrl } from './public-url'
 import { seedPicturePath } from '../media/pictures'
 
 export type ChatMessageRow = Selectable<ChatMessagesTable>

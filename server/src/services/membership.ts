@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
-import type { CodeName } from '../http/codes'
-import { apiError } from '../http/envelope'
+import type { CodeName } from '../errors/codes'
+import { apiError } from '../errors'
 import { todayInShanghai } from './shanghai-time'
 
 /** A member holds a membership whose end date (a China calendar day, YYYY-MM-DD) has not passed. */

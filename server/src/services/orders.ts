@@ -1,16 +1,13 @@
 /**
  * Orders of every kind and the one place that marks them paid. What a paid order gives the buyer
- * depends on its kind; each kind registers its grant here.
+ * depends on its kind: callers hand in the grant of each kind, wired where the app is built.
  */
 import { randomInt } from 'node:crypto'
 import type { Kysely, Selectable, Transaction } from 'kysely'
 import type { Database } from '../db/schema'
-import type { OrdersTable } from '../db/tables/courses'
-import { defineApi } from '../http/api'
-import { apiError } from '../http/envelope'
-import { numberOrText, textField } from '../http/fields'
+import type { OrdersTable } from '../db/tables/pay'
 import { yuanToFen } from '../providers/payment/money'
-import type { PaidNotice, PayChannel, PaymentProviders } from '../providers/payment'
+import type { PaidNotice } from '../providers/payment'
 import { writeNotice } from './notices'
 import { shanghaiClock } from './shanghai-time'
 
@@ -20,17 +17,18 @@ export type SettleResult = 'paid' | 'already_paid' | 'rejected'
 
 export type Order = Selectable<OrdersTable>
 
+export type OrderKind = 'course' | 'card'
+
 /** Gives the buyer what the order paid for; runs inside the transaction that marks it paid. */
 export type OrderGrant = (trx: Transaction<Database>, order: Order) => Promise<void>
 
+/** The grant of every kind of order. */
+export type OrderGrants = Record<OrderKind, OrderGrant>
+
+type GrantOf = (kind: string) => OrderGrant | undefined
+
 interface SettleLog {
   warn(details: object, message: string): void
-}
-
-const grants = new Map<string, OrderGrant>()
-
-export function registerOrderGrant(kind: string, grant: OrderGrant): void {
-  grants.set(kind, grant)
 }
 
 /** 22 digits: the Shanghai time to the second and 8 random digits (both platforms accept it). */
@@ -41,7 +39,7 @@ export function newOrderNo(now = new Date()): string {
 
 export interface NewOrder {
   userId: number
-  kind: string
+  kind: OrderKind
   itemId: number
   amount: string
   subject: string
@@ -91,19 +89,23 @@ export async function createOrder(
 export function settleOrder(
   db: Kysely<Database>,
   notice: PaidNotice,
+  grants: OrderGrants,
   log?: SettleLog,
 ): Promise<SettleResult> {
-  return settle(db, notice, log)
+  const grantOf: GrantOf = (kind) => (Object.hasOwn(grants, kind) ? grants[kind as OrderKind] : undefined)
+  return settle(db, notice, grantOf, log)
 }
 
 /** An order of nothing to pay (a free course) is settled at once, by the same rules. */
-export function settleFreeOrder(db: Kysely<Database>, order: Pick<Order, 'order_no' | 'amount'>) {
-  return settle(db, { provider: 'free', orderNo: order.order_no, amount: order.amount, tradeNo: '' })
+function settleFreeOrder(db: Kysely<Database>, order: Order, grant: OrderGrant) {
+  const notice = { provider: 'free', orderNo: order.order_no, amount: order.amount, tradeNo: '' }
+  return settle(db, notice, (kind) => (kind === order.kind ? grant : undefined))
 }
 
 async function settle(
   db: Kysely<Database>,
   notice: Omit<PaidNotice, 'provider'> & { provider: string },
+  grantOf: GrantOf,
   log?: SettleLog,
 ): Promise<SettleResult> {
   const refuse = (reason: string): SettleResult => {
@@ -120,8 +122,8 @@ async function settle(
     if (notice.amount !== order.amount) return refuse(`amount ${notice.amount} differs from ${order.amount}`)
     if (order.status === 'paid') return 'already_paid'
     if (order.status !== 'unpaid') return refuse(`order is ${order.status}`)
-    const grant = grants.get(order.kind)
-    if (!grant) throw new Error(`No grant is registered for orders of kind "${order.kind}"`)
+    const grant = grantOf(order.kind)
+    if (!grant) throw new Error(`No grant is known for orders of kind "${order.kind}"`)
 
     const now = new Date().toISOString()
     const claimed = await trx
@@ -158,104 +160,12 @@ function paidNotice(order: Order) {
 }
 
 /**
- * Writes a new order and answers it to the buyer: an order of nothing to pay is settled at once,
- * so the app skips the payment.
+ * Writes a new order and answers it to the buyer: an order of nothing to pay is settled at once
+ * with `grant`, the grant of its kind, so the app skips the payment.
  */
-export async function placeOrder(db: Kysely<Database>, newOrder: NewOrder) {
+export async function placeOrder(db: Kysely<Database>, newOrder: NewOrder, grant: OrderGrant) {
   const order = await createOrder(db, newOrder)
   const free = yuanToFen(order.amount) === 0
-  if (free) await settleFreeOrder(db, order)
+  if (free) await settleFreeOrder(db, order, grant)
   return { order_no: order.order_no, amount: order.amount, paid: free ? 1 : 0 }
-}
-
-interface PayOrderFields {
-  order_no?: string
-  pay_type?: number | string
-}
-
-/**
- * The pay request of one kind of order: the user's own unpaid order, checked once more by
- * `recheck` (what it buys may have gone since it was made), then the chosen channel's payment data.
- */
-export function payOrderRoute(
-  path: string,
-  kind: string,
-  recheck: (db: Kysely<Database>, userId: number, order: Order) => Promise<unknown>,
-) {
-  return defineApi<PayOrderFields>({
-    method: 'POST',
-    path,
-    auth: 'required',
-    fields: { type: 'object', properties: { order_no: textField(64), pay_type: numberOrText } },
-    async handler({ db, user, providers, ip }, fields) {
-      const orderNo = readOrderNo(fields.order_no)
-      const channel = readPayChannel(fields.pay_type)
-      const order = await findPayableOrder(db, user.id, kind, orderNo)
-      await recheck(db, user.id, order)
-      return requestPayInfo(db, providers.payment, order, channel, ip)
-    },
-  })
-}
-
-/** `pay_type` 1 pays through Alipay, 2 through WeChat Pay. */
-function readPayChannel(value: unknown): PayChannel {
-  const text = String(value ?? '').trim()
-  if (text === '1') return 'alipay'
-  if (text === '2') return 'wxpay'
-  throw apiError('payTypeInvalid')
-}
-
-function readOrderNo(value: unknown): string {
-  const orderNo = String(value ?? '').trim()
-  if (orderNo === '') throw apiError('orderNoMissing')
-  return orderNo
-}
-
-/** The user's own order of this kind that may still be paid, or the refusal that says why not. */
-async function findPayableOrder(
-  db: Kysely<Database>,
-  userId: number,
-  kind: string,
-  orderNo: string,
-): Promise<Order> {
-  const order = await db
-    .selectFrom('orders')
-    .selectAll()
-    .where('order_no', '=', orderNo)
-    .where('user_id', '=', userId)
-    .where('kind', '=', kind)
-    .executeTakeFirst()
-  if (!order) throw apiError('orderMissing')
-  if (order.status === 'paid') throw apiError('orderAlreadyPaid')
-  if (order.status !== 'unpaid') throw apiError('orderClosed')
-  return order
-}
-
-/** The channel's payment data for an unpaid order; the order remembers the channel last asked for. */
-async function requestPayInfo(
-  db: Kysely<Database>,
-  payment: PaymentProviders,
-  order: Order,
-  channel: PayChannel,
-  clientIp: string,
-): Promise<{ order_no: string; payInfo: string }> {
-  const provider = payment.forChannel(channel)
-  const payInfo = await provider.payInfo({
-    orderNo: order.order_no,
-    amount: order.amount,
-    subject: order.subject,
-    channel,
-    clientIp,
-  })
-  await db
-    .updateTable('orders')
-    .set({
-      pay_type: channel === 'alipay' ? 1 : 2,
-      provider: provider.name,
-      updated_at: new Date().toISOString(),
-    })
-    .where('id', '=', order.id)
-    .where('status', '=', 'unpaid')
-    .execute()
-  return { order_no: order.order_no, payInfo }
 }

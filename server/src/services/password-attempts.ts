@@ -4,7 +4,7 @@
  */
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
-import { apiError } from '../http/envelope'
+import { apiError } from '../errors'
 import { verifyPassword } from './password'
 import {
   addressSubject,

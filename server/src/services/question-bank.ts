@@ -12,8 +12,8 @@ import {
   type QuestionExamsTable,
   type QuestionTopicsTable,
 } from '../db/tables/question-bank'
-import { apiError } from '../http/envelope'
-import { publicUrl } from '../http/urls'
+import { apiError } from '../errors'
+import { publicUrl } from './public-url'
 import { contentCache } from './content-cache'
 import type { StoredAnswer } from './judging'
 

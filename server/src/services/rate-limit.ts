@@ -12,7 +12,7 @@
  */
 import { sql, type Kysely } from 'kysely'
 import { isIP } from 'node:net'
-import { isPostgres } from '../db/migrations/helpers'
+import { isPostgres } from '../db/dialect'
 import { DAY_MS, shanghaiMidnight } from './shanghai-time'
 import type { Database } from '../db/schema'
 

@@ -6,7 +6,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { SmsRefusal, type SmsProvider } from '../providers/sms/types'
-import { apiError } from '../http/envelope'
+import { apiError } from '../errors'
 import {
   addressSubject,
   claimAll,

@@ -2,8 +2,13 @@ import { hash, randomBytes } from 'node:crypto'
 import type { Kysely, UpdateQueryBuilder, UpdateResult } from 'kysely'
 import { perDatabase, preparedQuery } from '../db/prepared'
 import type { Database } from '../db/schema'
-import type { AuthUser } from '../http/api'
 import { DAY_MS } from './shanghai-time'
+
+/** The user a valid token stands for, and the token's own row. */
+export interface AuthUser {
+  id: number
+  tokenId: number
+}
 
 export type AuthFailure = 'missing' | 'unknown' | 'expired'
 

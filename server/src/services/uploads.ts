@@ -4,7 +4,7 @@ import path from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
-import { apiError } from '../http/envelope'
+import { apiError } from '../errors'
 
 export interface PictureKind {
   mime: string

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { consoleLoginLimit } from '../../src/console/auth-routes'
-import { codes } from '../../src/http/codes'
+import { codes } from '../../src/errors/codes'
 import { disableStaff, LOCK_AFTER } from '../../src/services/staff'
 import { databases, useTestApp } from '../helpers/app'
 import { valueText } from '../../src/http/signature'

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { codes } from '../../src/http/codes'
+import { codes } from '../../src/errors/codes'
 import { findConversation } from '../../src/services/chat'
 import { databases, useTestApp } from '../helpers/app'
 import { studentPicture, uploadPng } from '../helpers/pictures'
-import { get, newStudent, post } from '../modules/educate/helpers'
+import { get, newStudent, post } from '../helpers/courses'
 import { consoleCall, loggedIn, newStaff, type ConsoleSession } from './helpers'
 
 interface Row {

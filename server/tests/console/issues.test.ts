@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { codes } from '../../src/http/codes'
+import { codes } from '../../src/errors/codes'
 import { databases, useTestApp } from '../helpers/app'
-import { newStudent } from '../modules/educate/helpers'
+import { newStudent } from '../helpers/courses'
 import { consoleCall, loggedIn, newStaff } from './helpers'
 
 interface IssueRow {

@@ -9,7 +9,7 @@ import { buildApp } from '../../src/app'
 import { createDatabase } from '../../src/db'
 import { migrateToLatest } from '../../src/db/migrations'
 import type { Database } from '../../src/db/schema'
-import { seedDatabase } from '../../src/db/seed'
+import { seedDatabase } from '../../src/seed'
 import { loadSettings, type Settings } from '../../src/settings'
 
 export interface TestDatabase {

@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream'
 import type { FastifyServerOptions } from 'fastify'
-import { defaultLogger } from '../../src/app'
+import { defaultLogger } from '../../src/http/logging'
 import type { Settings } from '../../src/settings'
 
 /** The server's own logger at its most talkative, writing into a string the test reads. */

@@ -1,10 +1,11 @@
 import { createCipheriv, generateKeyPairSync, randomBytes, sign, type KeyObject } from 'node:crypto'
 import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
-import { buildApp, defaultLogger } from '../../src/app'
+import { buildApp } from '../../src/app'
 import { createDatabase } from '../../src/db'
 import type { PaidNotice, Settle } from '../../src/providers/payment'
 import { loadSettings, type Settings } from '../../src/settings'
+import { defaultLogger } from '../../src/http/logging'
 
 export interface RsaPair {
   privateKey: KeyObject

@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Database } from '../../src/db/schema'
-import type { UsersTable } from '../../src/db/tables/core'
+import type { UsersTable } from '../../src/db/tables/account'
 import type { Insertable } from 'kysely'
-import { DEMO_MOBILE } from '../../src/db/seed'
+import { DEMO_MOBILE } from '../../src/seed'
 import { newUserRow } from '../../src/db/users'
 import { issueToken } from '../../src/services/tokens'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_MOBILE } from '../../src/db/seed'
+import { DEMO_MOBILE } from '../../src/seed'
 import { loadSettings } from '../../src/settings'
 import { databases, useTestApp, type TestApp } from '../helpers/app'
 import { signFields } from '../helpers/signed'

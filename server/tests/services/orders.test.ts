@@ -1,9 +1,9 @@
 import { sql } from 'kysely'
 import { describe, expect, it, vi } from 'vitest'
-import '../../src/modules/educate/course-grant'
-import { createOrder, registerOrderGrant, settleOrder, type PaidNotice } from '../../src/services/orders'
+import { orderGrants } from '../../src/modules/order-grants'
+import { createOrder, settleOrder, type PaidNotice } from '../../src/services/orders'
 import { databases, useTestApp } from '../helpers/app'
-import { addCourse, newStudent } from '../modules/educate/helpers'
+import { addCourse, newStudent } from '../helpers/courses'
 
 describe.each(databases)('settling paid orders ($name)', (database) => {
   const t = useTestApp(database)
@@ -35,7 +35,7 @@ describe.each(databases)('settling paid orders ($name)', (database) => {
     const { id: userId } = await newStudent(t.db)
     const courseId = await addCourse(t.db, { sales: 5 })
     const order = await courseOrder(userId, courseId)
-    expect(await settleOrder(t.db, notice(order.order_no))).toBe('paid')
+    expect(await settleOrder(t.db, notice(order.order_no), orderGrants)).toBe('paid')
     expect(
       await t.db.selectFrom('orders').selectAll().where('id', '=', order.id).executeTakeFirst(),
     ).toMatchObject({
@@ -47,7 +47,7 @@ describe.each(databases)('settling paid orders ($name)', (database) => {
     expect(await owners(courseId)).toEqual([{ user_id: userId }])
     expect(await sales(courseId)).toBe(6)
 
-    expect(await settleOrder(t.db, notice(order.order_no))).toBe('already_paid')
+    expect(await settleOrder(t.db, notice(order.order_no), orderGrants)).toBe('already_paid')
     expect(await owners(courseId)).toHaveLength(1)
     expect(await sales(courseId)).toBe(6)
     // One receipt among the buyer's notices, not one per notification.
@@ -73,7 +73,7 @@ describe.each(databases)('settling paid orders ($name)', (database) => {
     const order = await courseOrder(userId, courseId)
     await warmPool()
     const results = await Promise.all(
-      Array.from({ length: 6 }, () => settleOrder(t.db, notice(order.order_no))),
+      Array.from({ length: 6 }, () => settleOrder(t.db, notice(order.order_no), orderGrants)),
     )
     expect(results.filter((r) => r === 'paid')).toHaveLength(1)
     expect(results.filter((r) => r === 'already_paid')).toHaveLength(5)
@@ -88,7 +88,7 @@ describe.each(databases)('settling paid orders ($name)', (database) => {
       const courseId = await addCourse(t.db)
       const order = await courseOrder(userId, courseId)
       const log = { warn: vi.fn() }
-      expect(await settleOrder(t.db, notice(order.order_no, amount), log)).toBe('rejected')
+      expect(await settleOrder(t.db, notice(order.order_no, amount), orderGrants, log)).toBe('rejected')
       expect(log.warn).toHaveBeenCalledWith(
         expect.objectContaining({ orderNo: order.order_no, reason: expect.stringContaining(amount) }),
         'payment notice rejected',
@@ -100,12 +100,12 @@ describe.each(databases)('settling paid orders ($name)', (database) => {
   )
 
   it('rejects a notice for an unknown or closed order', async () => {
-    expect(await settleOrder(t.db, notice('00000000000000000000'))).toBe('rejected')
+    expect(await settleOrder(t.db, notice('00000000000000000000'), orderGrants)).toBe('rejected')
     const { id: userId } = await newStudent(t.db)
     const courseId = await addCourse(t.db)
     const order = await courseOrder(userId, courseId)
     await t.db.updateTable('orders').set({ status: 'closed' }).where('id', '=', order.id).execute()
-    expect(await settleOrder(t.db, notice(order.order_no))).toBe('rejected')
+    expect(await settleOrder(t.db, notice(order.order_no), orderGrants)).toBe('rejected')
     expect(await owners(courseId)).toEqual([])
   })
 
@@ -114,8 +114,8 @@ describe.each(databases)('settling paid orders ($name)', (database) => {
     const courseId = await addCourse(t.db)
     const first = await courseOrder(userId, courseId)
     const second = await courseOrder(userId, courseId)
-    expect(await settleOrder(t.db, notice(first.order_no))).toBe('paid')
-    expect(await settleOrder(t.db, notice(second.order_no))).toBe('paid')
+    expect(await settleOrder(t.db, notice(first.order_no), orderGrants)).toBe('paid')
+    expect(await settleOrder(t.db, notice(second.order_no), orderGrants)).toBe('paid')
     expect(await owners(courseId)).toHaveLength(1)
     expect(await sales(courseId)).toBe(1)
   })
@@ -124,7 +124,9 @@ describe.each(databases)('settling paid orders ($name)', (database) => {
     const { id: userId } = await newStudent(t.db)
     const pack = await addCourse(t.db, { is_pack: 1 })
     const [a, b] = [await addCourse(t.db, { pid: pack }), await addCourse(t.db, { pid: pack })]
-    expect(await settleOrder(t.db, notice((await courseOrder(userId, pack)).order_no))).toBe('paid')
+    expect(await settleOrder(t.db, notice((await courseOrder(userId, pack)).order_no), orderGrants)).toBe(
+      'paid',
+    )
     const rows = await t.db
       .selectFrom('user_courses')
       .select(['course_id', 'via_course_id'])
@@ -146,8 +148,8 @@ describe.each(databases)('settling paid orders ($name)', (database) => {
     const second = await courseOrder(friend.id, await addCourse(t.db, { title: '邀请奖励课乙' }))
     await warmPool()
     const results = await Promise.all([
-      settleOrder(t.db, notice(first.order_no)),
-      settleOrder(t.db, notice(second.order_no)),
+      settleOrder(t.db, notice(first.order_no), orderGrants),
+      settleOrder(t.db, notice(second.order_no), orderGrants),
     ])
     expect(results).toEqual(['paid', 'paid'])
     const rewards = await t.db
@@ -163,35 +165,46 @@ describe.each(databases)('settling paid orders ($name)', (database) => {
 
     // An uninvited buyer earns nobody anything.
     const loner = await newStudent(t.db)
-    await settleOrder(t.db, notice((await courseOrder(loner.id, await addCourse(t.db))).order_no))
+    await settleOrder(
+      t.db,
+      notice((await courseOrder(loner.id, await addCourse(t.db))).order_no),
+      orderGrants,
+    )
     expect(
       await t.db.selectFrom('invite_rewards').select('id').where('invitee_id', '=', loner.id).execute(),
     ).toEqual([])
   })
 
   it('leaves the order unpaid when its grant fails', async () => {
-    registerOrderGrant('broken', async () => {
-      throw new Error('grant failed')
-    })
+    const broken = {
+      ...orderGrants,
+      course: async () => {
+        throw new Error('grant failed')
+      },
+    }
     const { id: userId } = await newStudent(t.db)
     const order = await createOrder(t.db, {
       userId,
-      kind: 'broken',
+      kind: 'course',
       itemId: 1,
       amount: '10.00',
       subject: '坏订单',
     })
-    await expect(settleOrder(t.db, notice(order.order_no, '10.00'))).rejects.toThrow('grant failed')
+    await expect(settleOrder(t.db, notice(order.order_no, '10.00'), broken)).rejects.toThrow('grant failed')
     expect(await status(order.order_no)).toBe('unpaid')
 
+    // A row of a kind this server has no grant for (written by another version, say).
     const unknown = await createOrder(t.db, {
       userId,
-      kind: 'nothing',
+      kind: 'course',
       itemId: 1,
       amount: '10.00',
       subject: '无',
     })
-    await expect(settleOrder(t.db, notice(unknown.order_no, '10.00'))).rejects.toThrow(/kind "nothing"/)
+    await t.db.updateTable('orders').set({ kind: 'nothing' }).where('id', '=', unknown.id).execute()
+    await expect(settleOrder(t.db, notice(unknown.order_no, '10.00'), orderGrants)).rejects.toThrow(
+      /kind "nothing"/,
+    )
     expect(await status(unknown.order_no)).toBe('unpaid')
   })
 })

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { codes } from '../../src/http/codes'
+import { codes } from '../../src/errors/codes'
 import type { SmsProvider } from '../../src/providers/sms/types'
 import { consumeSmsCode, sendSmsCode, SmsPurpose } from '../../src/services/sms-codes'
 import { databases, useTestApp } from '../helpers/app'

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import { withId } from './helpers'
+import { withId } from '../dialect'
 
 /** Users and tokens, the request nonce store, and the site data the home screen stands on. */
 export async function up(db: Kysely<unknown>): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import { withId } from './helpers'
+import { withId } from '../dialect'
 
 /** Tables of the account area. */
 export async function up(db: Kysely<unknown>): Promise<void> {

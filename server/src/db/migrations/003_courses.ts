@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import { withId } from './helpers'
+import { withId } from '../dialect'
 
 /** Courses, lessons, what users own, favour and watched, and the orders that pay for it all. */
 export async function up(db: Kysely<unknown>): Promise<void> {

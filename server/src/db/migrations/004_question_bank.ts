@@ -1,5 +1,5 @@
 import { sql, type CreateTableBuilder, type Kysely } from 'kysely'
-import { isPostgres, withId } from './helpers'
+import { isPostgres, withId } from '../dialect'
 
 /**
  * Tables keyed by their composite primary key alone: on SQLite they keep the rows in the key's

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import { withId } from './helpers'
+import { withId } from '../dialect'
 
 /** Study materials, article categories, the question-and-answer community, notices, banner texts. */
 export async function up(db: Kysely<unknown>): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import { withId } from './helpers'
+import { withId } from '../dialect'
 
 /** Live lessons: sign-ins, class messages, quick phrases and what each student watched live. */
 export async function up(db: Kysely<unknown>): Promise<void> {

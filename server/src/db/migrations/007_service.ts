@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import { withId } from './helpers'
+import { withId } from '../dialect'
 
 /** The service chat, and the staff who answer it from the console. */
 export async function up(db: Kysely<unknown>): Promise<void> {

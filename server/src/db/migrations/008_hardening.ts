@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import { withId } from './helpers'
+import { withId } from '../dialect'
 
 /** The token revocation counter, and rate limits counted hit by hit (sliding windows). */
 export async function up(db: Kysely<unknown>): Promise<void> {

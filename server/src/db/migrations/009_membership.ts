@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import { withId } from './helpers'
+import { withId } from '../dialect'
 
 /** Membership cards, and what each paid card order added to a membership. */
 export async function up(db: Kysely<unknown>): Promise<void> {

@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely'
-import { isPostgres } from './helpers'
+import { isPostgres } from '../dialect'
 
 /**
  * Each user's count of done questions per bank, kept by the database itself: the home screen shows

@@ -10,7 +10,7 @@ import * as hardening from './008_hardening'
 import * as membership from './009_membership'
 import * as progressCounts from './010_progress_counts'
 import * as socketTickets from './011_socket_tickets'
-import { isPostgres } from './helpers'
+import { isPostgres } from '../dialect'
 
 /** Every migration, in order. Listed here rather than read from the folder so bundling cannot lose one. */
 const migrations: Record<string, Migration> = {

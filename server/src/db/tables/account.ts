@@ -1,5 +1,5 @@
 import type { ColumnType, Generated } from 'kysely'
-import type { Timestamp } from './core'
+import type { Timestamp } from './timestamp'
 
 /** SMS codes; only a salted hash of the code is kept. */
 export interface SmsCodesTable {
@@ -14,13 +14,6 @@ export interface SmsCodesTable {
   expires_at: Timestamp
   consumed_at: Timestamp | null
   created_at: Timestamp
-}
-
-/** Sliding cool-downs ("once every N seconds"), claimed atomically. */
-export interface RateLimitCooldownsTable {
-  key: string
-  /** Seconds since the epoch until which the key stays claimed. */
-  until_at: number
 }
 
 /** Short-lived proofs between two steps of one action (the old phone checked before the new one is set). */
@@ -75,29 +68,6 @@ export interface AddressesTable {
   updated_at: Timestamp
 }
 
-export interface FeedbackTable {
-  id: Generated<number>
-  user_id: number
-  content: string
-  /** Picture URLs joined with ",". */
-  images: string
-  created_at: Timestamp
-}
-
-/** Articles: agreements and the about text, news and member articles. */
-export interface ArticlesTable {
-  id: Generated<number>
-  category_id: ColumnType<number | null, number | null | undefined, number | null>
-  title: string
-  image: ColumnType<string, string | undefined, string>
-  summary: ColumnType<string, string | undefined, string>
-  content: string
-  /** 1 when only members may read it. */
-  is_vip: ColumnType<number, number | undefined, number>
-  created_at: Timestamp
-  updated_at: Timestamp
-}
-
 /** A course earned by an inviter when an invited user bought a course (a successful invitation). */
 export interface InviteRewardsTable {
   id: Generated<number>
@@ -107,15 +77,47 @@ export interface InviteRewardsTable {
   created_at: Timestamp
 }
 
+export interface UsersTable {
+  id: Generated<number>
+  mobile: string
+  password_hash: string
+  nickname: string
+  avatar: string
+  /** Invitation code shown on the invitation page; unique. */
+  invite_code: string
+  invited_by: number | null
+  integral_available: ColumnType<number, number | undefined, number>
+  exam_type: string
+  exam_type_id: string
+  exam_stage: string
+  exam_stage_id: string
+  exam_province: string
+  educate_school: string
+  educate_score: string
+  /** Membership end date (YYYY-MM-DD) or empty for a non-member. */
+  vip_end: string
+  error_status: ColumnType<number, number | undefined, number>
+  /** Set when the account has been cancelled; a cancelled account cannot log in. */
+  destroyed_at: Timestamp | null
+  created_at: Timestamp
+  updated_at: Timestamp
+}
+
+/** Devices a user has used, as reported by the app. */
+export interface UserDevicesTable {
+  user_id: number
+  device_id: string
+  last_seen_at: Timestamp
+}
+
 export interface AccountTables {
+  users: UsersTable
+  user_devices: UserDevicesTable
   sms_codes: SmsCodesTable
-  rate_limit_cooldowns: RateLimitCooldownsTable
   account_proofs: AccountProofsTable
   account_closures: AccountClosuresTable
   wechat_bindings: WechatBindingsTable
   schools: SchoolsTable
   addresses: AddressesTable
-  feedback: FeedbackTable
-  articles: ArticlesTable
   invite_rewards: InviteRewardsTable
 }

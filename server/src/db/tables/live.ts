@@ -1,5 +1,5 @@
 import type { ColumnType, Generated } from 'kysely'
-import type { Timestamp } from './core'
+import type { Timestamp } from './timestamp'
 
 type Defaulted<T> = ColumnType<T, T | undefined, T>
 

@@ -1,5 +1,5 @@
 import type { ColumnType, Generated } from 'kysely'
-import type { Timestamp } from './core'
+import type { Timestamp } from './timestamp'
 
 /** A question bank; provinces that offer the same subject practise on the same bank. */
 export interface QuestionBanksTable {
@@ -122,7 +122,34 @@ export interface AnswerStudyDaysTable {
   seconds: number
 }
 
+/** Examination provinces by their short name (山东, 广东…). */
+export interface ProvincesTable {
+  id: Generated<number>
+  name: string
+  sort: number
+}
+
+export interface SubjectsTable {
+  id: Generated<number>
+  province_id: number
+  title: string
+  /** Number of questions in the subject's bank. */
+  total: number
+  sort: number
+}
+
+/** How many questions of a subject a user has done. */
+export interface SubjectProgressTable {
+  user_id: number
+  subject_id: number
+  done: number
+  updated_at: Timestamp
+}
+
 export interface QuestionBankTables {
+  provinces: ProvincesTable
+  subjects: SubjectsTable
+  subject_progress: SubjectProgressTable
   question_banks: QuestionBanksTable
   question_bank_subjects: QuestionBankSubjectsTable
   question_exams: QuestionExamsTable

@@ -1,5 +1,5 @@
 import type { ColumnType, Generated } from 'kysely'
-import type { Timestamp } from './core'
+import type { Timestamp } from './timestamp'
 
 /** Families of article categories, as the app asks for them (`pid`). */
 export const ARTICLE_FAMILY = {
@@ -65,7 +65,22 @@ export interface BannerDetailsTable {
   content: string
 }
 
+/** Articles: agreements and the about text, news and member articles. */
+export interface ArticlesTable {
+  id: Generated<number>
+  category_id: ColumnType<number | null, number | null | undefined, number | null>
+  title: string
+  image: ColumnType<string, string | undefined, string>
+  summary: ColumnType<string, string | undefined, string>
+  content: string
+  /** 1 when only members may read it. */
+  is_vip: ColumnType<number, number | undefined, number>
+  created_at: Timestamp
+  updated_at: Timestamp
+}
+
 export interface ReadingTables {
+  articles: ArticlesTable
   article_categories: ArticleCategoriesTable
   materials: MaterialsTable
   issues: IssuesTable

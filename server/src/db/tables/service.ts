@@ -1,5 +1,5 @@
 import type { ColumnType, Generated } from 'kysely'
-import type { Timestamp } from './core'
+import type { Timestamp } from './timestamp'
 
 type Defaulted<T> = ColumnType<T, T | undefined, T>
 type Nullable<T> = ColumnType<T | null, T | null | undefined, T | null>
@@ -81,6 +81,15 @@ export interface StaffUploadsTable {
   created_at: Timestamp
 }
 
+export interface FeedbackTable {
+  id: Generated<number>
+  user_id: number
+  content: string
+  /** Picture URLs joined with ",". */
+  images: string
+  created_at: Timestamp
+}
+
 export interface ServiceTables {
   chat_conversations: ChatConversationsTable
   chat_messages: ChatMessagesTable
@@ -88,4 +97,5 @@ export interface ServiceTables {
   staff_sessions: StaffSessionsTable
   staff_actions: StaffActionsTable
   staff_uploads: StaffUploadsTable
+  feedback: FeedbackTable
 }

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { apiError, ok } from '../../http/envelope'
+import { ok } from '../../http/envelope'
 import type { PaymentRouteOptions } from '.'
 import { logRefusal } from './log'
+import { apiError } from '../../errors'
 
 interface SandboxPayBody {
   order_no: string

@@ -1,9 +1,10 @@
 import type { FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
+import { Type } from '@sinclair/typebox'
 import type { Database } from '../../db/schema'
-import { BANNER_GUIDE } from '../../db/tables/foundation'
+import { BANNER_GUIDE } from '../../db/tables/site'
 import { defineApi } from '../../http/api'
-import { publicUrl } from '../../http/urls'
+import { publicUrl } from '../../services/public-url'
 
 async function bannersOfType(db: Kysely<Database>, request: FastifyRequest, type: number) {
   const rows = await db
@@ -17,15 +18,11 @@ async function bannersOfType(db: Kysely<Database>, request: FastifyRequest, type
 }
 
 /** Banners of one place in the app (1: the home carousel). */
-export const dataBanner = defineApi<{ type: number }>({
+export const dataBanner = defineApi({
   method: 'GET',
   path: '/site/data/banner',
   auth: 'none',
-  fields: {
-    type: 'object',
-    properties: { type: { type: 'integer', minimum: 1, maximum: 99 } },
-    required: ['type'],
-  },
+  fields: Type.Object({ type: Type.Integer({ minimum: 1, maximum: 99 }) }),
   handler: ({ db, request }, { type }) => bannersOfType(db, request, type),
 })
 

@@ -1,19 +1,17 @@
+import { Type } from '@sinclair/typebox'
 import { defineApi } from '../../http/api'
-import { apiError } from '../../http/envelope'
-import { publicUrl } from '../../http/urls'
+import { apiError } from '../../errors'
+import { publicUrl } from '../../services/public-url'
 
 /** Option lists the app may ask for by name. */
 export const CONFIG_LISTS = ['exam_type', 'grade_type'] as const
 
 /** The site configuration, or with `name` one of its option lists. */
-export const siteConfig = defineApi<{ name?: string }>({
+export const siteConfig = defineApi({
   method: 'GET',
   path: '/site/data/config',
   auth: 'none',
-  fields: {
-    type: 'object',
-    properties: { name: { type: 'string', maxLength: 32 } },
-  },
+  fields: Type.Object({ name: Type.Optional(Type.String({ maxLength: 32 })) }),
   async handler({ db, settings, request }, { name }) {
     if (name) {
       if (!(CONFIG_LISTS as readonly string[]).includes(name)) {

@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox'
 import { defineApi } from '../../http/api'
 import { DAY_MS, todayInShanghai } from '../../services/shanghai-time'
 
@@ -11,7 +12,7 @@ export const dataCountdown = defineApi({
   method: 'GET',
   path: '/site/data/countdown',
   auth: 'none',
-  fields: { type: 'object', properties: {} },
+  fields: Type.Object({}),
   handler: ({ settings }) => ({ times: daysUntil(settings.examDate) }),
 })
 

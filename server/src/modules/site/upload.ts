@@ -1,6 +1,6 @@
-import { ApiError, defineApi } from '../../http/api'
-import { apiError } from '../../http/envelope'
-import { publicUrl } from '../../http/urls'
+import { defineApi } from '../../http/api'
+import { ApiError, apiError } from '../../errors'
+import { publicUrl } from '../../services/public-url'
 import { readPicturePart, storePicture } from '../../services/uploads'
 import { claimWindow, daily } from '../../services/rate-limit'
 

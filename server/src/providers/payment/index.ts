@@ -1,4 +1,4 @@
-import { apiError } from '../../http/envelope'
+import { apiError } from '../../errors'
 import { paymentProviderNames, SettingsError, type Settings } from '../../settings'
 import { AlipayPayment } from './alipay'
 import { SandboxPayment } from './sandbox'

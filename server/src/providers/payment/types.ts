@@ -1,4 +1,4 @@
-import { apiError } from '../../http/envelope'
+import { apiError } from '../../errors'
 
 /** The phone's payment service that takes the `payInfo`, as the app names it. */
 export type PayChannel = 'alipay' | 'wxpay'

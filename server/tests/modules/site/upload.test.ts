@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { codes } from '../../../src/http/codes'
+import { codes } from '../../../src/errors/codes'
 import { uploadLimits } from '../../../src/modules/site/upload'
 import { claimWindow } from '../../../src/services/rate-limit'
 import { issueToken } from '../../../src/services/tokens'

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest'
+import { DEMO_MOBILE, seedDatabase } from '../../src/seed'
+import { seedAccount } from '../../src/seed/account'
+import { databases, useTestApp } from '../helpers/app'
+import { createUser } from '../helpers/users'
+
+describe('account seed', () => {
+  const t = useTestApp(databases[0])
+  const bare = useTestApp(databases[0], { seed: false })
+
+  it('leaves a real account on the demo number alone when no demo account is seeded', async () => {
+    const owner = await createUser(bare.db, { mobile: DEMO_MOBILE })
+    await seedDatabase(bare.db, { demoAccount: false })
+    const addresses = await bare.db
+      .selectFrom('addresses')
+      .select('id')
+      .where('user_id', '=', owner)
+      .execute()
+    const invited = await bare.db.selectFrom('users').select('id').where('invited_by', '=', owner).execute()
+    expect({ addresses, invited }).toEqual({ addresses: [], invited: [] })
+    // The site data every install needs is still there.
+    expect(
+      await bare.db.selectFrom('articles').select('id').where('id', '=', 3).executeTakeFirst(),
+    ).toBeDefined()
+  })
+
+  it('adds nothing when it runs again', async () => {
+    const count = async (table: 'schools' | 'articles' | 'addresses' | 'invite_rewards' | 'users') =>
+      Number(
+        (
+          await t.db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      )
+    const tables = ['schools', 'articles', 'addresses', 'invite_rewards', 'users'] as const
+    const before = await Promise.all(tables.map(count))
+    await seedAccount(t.db, { demoAccount: true })
+    expect(await Promise.all(tables.map(count))).toEqual(before)
+    expect(before.every((n) => n > 0)).toBe(true)
+  })
+})
