@@ -11,12 +11,14 @@ import { appRegistry } from '@/pages'
 import { settings } from '@/core/settings'
 import { installSandboxGateway } from '@/platform/payment/gateway'
 import { appRuntime, createRuntime, installRuntime } from '@/platform/runtime'
+import { installKeyActivation } from '@/platform/keyboard'
 
 async function start(): Promise<void> {
   // The session is restored before the first page loads; a failure there must not keep the app closed.
   await launch().catch((error: unknown) => console.error('launch failed', error))
   installRuntime(createRuntime(appRegistry))
   installSandboxGateway(settings.apiBaseUrl)
+  installKeyActivation()
   createApp(App).mount('#app')
   // '/' opens the entry page; any registry path opens that page from the address bar, a page
   // that is not a tab with the home tab beneath it.

@@ -6,6 +6,7 @@
 import { afterAll, afterEach, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { installKeyActivation } from '@/platform/keyboard'
 import App from '@/App.vue'
 import { launch } from '@/core/launch'
 import { appRegistry } from '@/pages'
@@ -16,6 +17,9 @@ import {
   installedRuntime,
   type PageInstance,
 } from '@/platform/runtime'
+
+// As main.ts does: Enter and Space activate focusable non-native controls.
+installKeyActivation()
 
 let wrapper: VueWrapper | null = null
 const initialTitle = document.title

@@ -9,7 +9,7 @@ test('a deep link to a page that is not a tab has the home tab beneath it, reach
   await expect(settings).toHaveAttribute('data-page', 'pageMy/setting')
   await expect(page.locator('.mv-tabbar')).toBeHidden()
 
-  await settings.locator('.van-nav-bar__left .van-nav-bar__arrow').click()
+  await settings.getByRole('button', { name: '返回' }).click()
   await expect(page).toHaveURL(/\/pages\/index\/index$/)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
   await expect(page.locator('.mv-tabbar')).toBeVisible()

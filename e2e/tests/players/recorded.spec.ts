@@ -22,7 +22,7 @@ test('a bought lesson plays from the course detail and reopens from the watch hi
   await expect.poll(currentTime, { timeout: 20_000 }).toBeGreaterThan(7)
   await expect.poll(() => Math.max(0, ...reported), { timeout: 10_000 }).toBeGreaterThanOrEqual(5)
 
-  await player.locator('.van-nav-bar__left').click()
+  await player.getByRole('button', { name: '返回' }).click()
   await expectOnTop(page, 'pagelesson/lessonDetail')
   const stoppedAt = reported.at(-1)!
   await detail.locator('[data-test="back"]').click()

@@ -51,7 +51,7 @@ test('the study data count the time a lesson was watched today', async ({ page, 
   const player = await expectOnTop(page, 'pagehome/video/tryVideo')
   await expect.poll(videoOf(player).currentTime, { timeout: 20_000 }).toBeGreaterThan(7)
   await expect.poll(() => Math.max(0, ...reported), { timeout: 10_000 }).toBeGreaterThanOrEqual(5)
-  await player.locator('.van-nav-bar__left').click()
+  await player.getByRole('button', { name: '返回' }).click()
   await expectOnTop(page, 'pagelesson/lessonDetail')
 
   await openApp(page, '/pages/index/index')

@@ -16,7 +16,7 @@ test.describe('system notices', () => {
     const detail = await onTop(page, 'pagehome/news/newsDetail')
     await expect(detail.locator('[data-test="notice-body"] p').first()).not.toHaveText('')
 
-    await detail.locator('.van-nav-bar__left').click()
+    await detail.getByRole('button', { name: '返回' }).click()
     await onTop(page, 'pagehome/news/newsList')
     await expect(card.locator('[data-test="unread-mark"]')).toHaveCount(0)
     await expect(card).toBeVisible()

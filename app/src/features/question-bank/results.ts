@@ -9,12 +9,14 @@ export interface CircleColours {
   number: string
 }
 
-const THEME = 'var(--mv-theme-color)'
-const GREY: CircleColours = { outline: '#999', fill: '#fff', number: '#999' }
+// The darker shades of the theme and of the blue carry white numbers at a readable contrast.
+const THEME = 'var(--mv-theme-strong)'
+const MUTED = 'var(--mv-text-muted)'
+const GREY: CircleColours = { outline: MUTED, fill: '#fff', number: MUTED }
 
 const TONES: Record<CircleTone, CircleColours> = {
   wrong: { outline: '#DB0000', fill: '#DB0000', number: '#fff' },
-  unanswered: { outline: '#4887E5', fill: '#4887E5', number: '#fff' },
+  unanswered: { outline: '#2F6FD0', fill: '#2F6FD0', number: '#fff' },
   right: { outline: THEME, fill: THEME, number: '#fff' },
   unknown: GREY,
   answered: { outline: THEME, fill: THEME, number: '#fff' },

@@ -28,26 +28,27 @@ afterEach(() => {
 const top = () => getCurrentPages()[getCurrentPages().length - 1]
 const topEl = () => top().el!
 const bar = () => topEl().querySelector('.van-nav-bar')
+const backButton = () => bar()?.querySelector<HTMLButtonElement>('button[aria-label="返回"]') ?? null
 
 describe('navigation bar', () => {
   it('shows the title, and a back arrow only when a page lies beneath', async () => {
     await start('/test/a')
     expect(bar()?.textContent).toContain('页面A')
-    expect(bar()?.querySelector('.van-nav-bar__arrow')).toBeNull()
+    expect(backButton()).toBeNull()
     expect(document.title).toBe('页面A')
 
     navigateTo('test/b')
     await flush()
     expect(bar()?.textContent).toContain('页面B')
-    ;(bar()!.querySelector('.van-nav-bar__left') as HTMLElement).click()
+    backButton()!.click()
     await flush()
     expect(getCurrentPages().map((page) => page.path)).toEqual(['test/a'])
   })
 
   it('a deep-linked page with the home beneath has a back arrow that leads to the home tab', async () => {
     await start('/test/a', { homeBeneath: true })
-    expect(bar()?.querySelector('.van-nav-bar__arrow')).not.toBeNull()
-    ;(bar()!.querySelector('.van-nav-bar__left') as HTMLElement).click()
+    expect(backButton()).not.toBeNull()
+    backButton()!.click()
     await flush()
     expect(getCurrentPages().map((page) => page.path)).toEqual(['tab/one'])
     expect(document.querySelector('.mv-tabbar')).not.toBeNull()
@@ -71,8 +72,9 @@ describe('navigation bar', () => {
 
   it('the right-hand button shows its text and fires onNavigationBarButtonTap', async () => {
     await start('/test/share')
-    const button = bar()!.querySelector('.van-nav-bar__right') as HTMLElement
+    const button = bar()!.querySelector('.van-nav-bar__right button') as HTMLButtonElement
     expect(button.textContent).toBe('•••   ')
+    expect(button.getAttribute('aria-label')).toBe('更多')
     button.click()
     expect(log).toEqual(['share:button •••   '])
   })

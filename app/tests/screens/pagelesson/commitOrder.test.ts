@@ -126,7 +126,7 @@ describe('course order: address', () => {
     // Another trip to the manager without a pick keeps it too.
     navigateTo('/pageMy/addressManager?type=1')
     await flush()
-    topPageEl().querySelector<HTMLElement>('.van-nav-bar__left')!.click()
+    topPageEl().querySelector<HTMLElement>('button[aria-label="返回"]')!.click()
     await flush()
     expect(addressShown()).toContain('收件人2')
 

@@ -42,7 +42,7 @@ function gridCircles() {
   )
 }
 
-const THEME = 'var(--mv-theme-color)'
+const THEME = 'var(--mv-theme-strong)'
 
 describe('answer report', () => {
   it('shows the summary, the legend counts and each position in the colours of its verdict', async () => {
@@ -65,11 +65,11 @@ describe('answer report', () => {
     // Six questions, five verdicts: the sixth position has none and stays an open grey circle.
     expect(gridCircles()).toEqual([
       '1 #DB0000 #DB0000 #fff',
-      '2 #4887E5 #4887E5 #fff',
+      '2 #2F6FD0 #2F6FD0 #fff',
       `3 ${THEME} ${THEME} #fff`,
-      '4 #999 #fff #999',
+      '4 var(--mv-text-muted) #fff var(--mv-text-muted)',
       `5 ${THEME} ${THEME} #fff`,
-      '6 #999 #fff #999',
+      '6 var(--mv-text-muted) #fff var(--mv-text-muted)',
     ])
   })
 
