@@ -5,7 +5,16 @@
  */
 
 /** Roles whose activation key is Enter or Space (a checkbox or radio: Space, Enter as well). */
-const ACTIVATED_ROLES = new Set(['button', 'checkbox', 'radio', 'switch', 'tab', 'link', 'menuitem', 'option'])
+const ACTIVATED_ROLES = new Set([
+  'button',
+  'checkbox',
+  'radio',
+  'switch',
+  'tab',
+  'link',
+  'menuitem',
+  'option',
+])
 
 /** Elements that already turn Enter or Space into a click themselves. */
 const NATIVE_CONTROLS = new Set(['BUTTON', 'A', 'INPUT', 'SELECT', 'TEXTAREA', 'SUMMARY'])
@@ -18,7 +27,8 @@ export function handleActivationKey(event: KeyboardEvent): void {
   if (event.defaultPrevented || !isActivationKey(event) || event.repeat) return
   if (event.altKey || event.ctrlKey || event.metaKey) return
   const target = event.target
-  if (!(target instanceof HTMLElement) || NATIVE_CONTROLS.has(target.tagName) || target.isContentEditable) return
+  if (!(target instanceof HTMLElement) || NATIVE_CONTROLS.has(target.tagName) || target.isContentEditable)
+    return
   const role = target.getAttribute('role')
   if (!role || !ACTIVATED_ROLES.has(role) || target.getAttribute('aria-disabled') === 'true') return
   // Space would scroll the page; Enter would reach a form.
