@@ -54,6 +54,25 @@ describe('navigation bar', () => {
     expect(document.querySelector('.mv-tabbar')).not.toBeNull()
   })
 
+  it('a pushed page takes the focus, and going back returns it to the control that had it', async () => {
+    await start('/test/a')
+    navigateTo('test/b')
+    await flush()
+    const pageB = topEl()
+    expect(document.activeElement).toBe(pageB)
+    const opener = backButton()!
+    opener.focus()
+    navigateTo('test/share')
+    await flush()
+    expect(document.activeElement).toBe(topEl())
+    expect(pageB.getAttribute('aria-hidden')).toBe('true')
+
+    backButton()!.click()
+    await flush()
+    expect(top().el).toBe(pageB)
+    expect(document.activeElement).toBe(opener)
+  })
+
   it('custom and none pages get no system bar', async () => {
     await start('/test/start')
     expect(bar()).toBeNull()

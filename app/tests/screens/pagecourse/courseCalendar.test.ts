@@ -17,9 +17,9 @@ function row(id: number, duration = 0) {
   return { catalog: lesson(id), duration }
 }
 
-/** The calendar's day cells of the month shown, with their number and the texts above and below. */
+/** The calendar's day buttons of the month shown, with their number and the texts above and below. */
 function dayCells() {
-  return [...topPageEl().querySelectorAll<HTMLElement>('.van-calendar__day[role="gridcell"]')].map((cell) => {
+  return [...topPageEl().querySelectorAll<HTMLElement>('.van-calendar__day[role="button"]')].map((cell) => {
     const top = cell.querySelector('.van-calendar__top-info')?.textContent ?? ''
     const bottom = cell.querySelector('.van-calendar__bottom-info')?.textContent ?? ''
     const day = (cell.textContent ?? '').replace(top, '').replace(bottom, '').trim()
@@ -67,6 +67,27 @@ describe('course calendar', () => {
       '2026-03-09',
       '2026-03-09',
     ])
+  })
+
+  it('is a group of day buttons a keyboard reaches and picks with Enter or Space, the picked one pressed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 5, 8) })
+    const lessons = api('/educate/learn/calendar', [], { method: 'GET' })
+    await launchAt('/pagecourse/courseCalendar')
+    expect(topPageEl().querySelector('.van-calendar__days')?.getAttribute('role')).toBe('group')
+    expect(day(5).cell.getAttribute('aria-pressed')).toBe('true')
+    expect(day(12).cell.tabIndex).toBe(0)
+
+    for (const [key, n] of [
+      ['Enter', 12],
+      [' ', 20],
+    ] as const) {
+      day(n).cell.focus()
+      day(n).cell.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+      await flush()
+      expect(lessons.last?.fields.date).toBe(`2026-03-${n}`)
+      expect(day(n).cell.getAttribute('aria-pressed')).toBe('true')
+      expect(day(5).cell.getAttribute('aria-pressed')).toBe('false')
+    }
   })
 
   it('days picked in quick succession end with the lessons of the last day picked', async () => {

@@ -89,6 +89,57 @@ describe('answering: where a sheet opens', () => {
   })
 })
 
+/** A key pressed on an element, as the keyboard sends it (bubbling, cancelable). */
+async function press(el: HTMLElement, key: string) {
+  el.focus()
+  el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+  await flush()
+}
+
+describe('answering from the keyboard', () => {
+  it('a single choice is a radio group with one tab stop; the arrow keys move through it choosing', async () => {
+    serveTopics(0, [single(41)])
+    await launchAt(chapterUrl())
+    const group = topPageEl().querySelector<HTMLElement>('.question__options')!
+    expect(group.getAttribute('role')).toBe('radiogroup')
+    expect(group.getAttribute('aria-labelledby')).toBe(
+      topPageEl().querySelector('[data-test="question-title"]')!.id,
+    )
+    const stops = () => [...group.querySelectorAll<HTMLElement>('[role="radio"]')].map((el) => el.tabIndex)
+    expect(stops()).toEqual([0, -1, -1, -1])
+
+    await press(option('A'), 'ArrowDown')
+    expect(checkedOptions()).toEqual(['B'])
+    expect(document.activeElement).toBe(option('B'))
+    expect(stops()).toEqual([-1, 0, -1, -1])
+    // From the first option, up wraps round to the last.
+    await press(option('A'), 'ArrowUp')
+    expect(checkedOptions()).toEqual(['D'])
+    await press(option('C'), ' ')
+    expect(checkedOptions()).toEqual(['C'])
+  })
+
+  it('a multiple choice is a group of checkboxes, each a tab stop, toggled by Space and Enter', async () => {
+    serveTopics(0, [multiple(42)])
+    await launchAt(chapterUrl())
+    expect(topPageEl().querySelector('.question__options')?.getAttribute('role')).toBe('group')
+    const boxes = [...topPageEl().querySelectorAll<HTMLElement>('[data-test="option"]')]
+    expect(boxes.map((el) => [el.getAttribute('role'), el.tabIndex])).toEqual(
+      boxes.map(() => ['checkbox', 0]),
+    )
+
+    await press(option('B'), ' ')
+    await press(option('D'), 'Enter')
+    expect(checkedOptions()).toEqual(['B', 'D'])
+    expect(option('B').getAttribute('aria-checked')).toBe('true')
+    await press(option('B'), ' ')
+    expect(checkedOptions()).toEqual(['D'])
+    // Arrow keys leave a checkbox group to the page.
+    await press(option('D'), 'ArrowDown')
+    expect(checkedOptions()).toEqual(['D'])
+  })
+})
+
 describe('answering: choices and texts', () => {
   it('shows a resumed multiple choice checked; a third tap keeps all three and sends them', async () => {
     serveTopics(0, [multiple(21, { user_answer: ['A', 'C'] }), single(22)])
