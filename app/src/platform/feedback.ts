@@ -5,6 +5,7 @@
 import { closeToast, showDialog, showToast as vantToast, showLoadingToast } from 'vant'
 import { createApp, h, nextTick, ref } from 'vue'
 import { ActionSheet } from 'vant'
+import { announce } from './announce'
 import { clearTimer, setTimer, type TimerHandle } from './timers'
 
 export interface ToastOptions {
@@ -36,6 +37,7 @@ export function showToast(options: ToastOptions): void {
     duration,
     forbidClick: false,
   })
+  announce(options.title)
 }
 
 /**

@@ -31,6 +31,19 @@ describe('toast and loading indicator', () => {
     expect(shown()).toContain('加载中...')
   })
 
+  it('reads each toast out through one polite live region, the same words twice as well', async () => {
+    showToast({ title: '请先同意用户协议' })
+    const region = () => document.querySelectorAll<HTMLElement>('[data-test="announcer"]')
+    expect(region()).toHaveLength(1)
+    expect(region()[0]!.getAttribute('aria-live')).toBe('polite')
+    expect(region()[0]!.textContent).toBe('请先同意用户协议')
+    const first = region()[0]!.firstChild
+    showToast({ title: '请先同意用户协议' })
+    expect(region()).toHaveLength(1)
+    expect(region()[0]!.firstChild).not.toBe(first)
+    expect(region()[0]!.textContent).toBe('请先同意用户协议')
+  })
+
   it('never shows an indicator whose request ended while the toast was up', async () => {
     showToast({ title: '保存成功' })
     showLoading({ title: '加载中...' })
