@@ -6,6 +6,7 @@ import { closeToast, showDialog, showToast as vantToast, showLoadingToast } from
 import { createApp, h, nextTick, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import { announce } from './announce'
+import { trapFocus } from './focusTrap'
 import { clearTimer, setTimer, type TimerHandle } from './timers'
 
 export interface ToastOptions {
@@ -83,8 +84,18 @@ export interface ModalResult {
   cancel: boolean
 }
 
+/** The modal on screen (Vant keeps a closed one in the DOM, hidden). */
+function openModal(): HTMLElement | null {
+  return (
+    [...document.querySelectorAll<HTMLElement>('.van-dialog.mv-modal')].find(
+      (el) => el.style.display !== 'none' && el.getClientRects().length > 0,
+    ) ?? null
+  )
+}
+
 export function showModal(options: ModalOptions): Promise<ModalResult> {
-  return showDialog({
+  let release: (() => void) | undefined
+  const answer = showDialog({
     title: options.title,
     message: options.content ?? '',
     showCancelButton: options.showCancel ?? true,
@@ -95,6 +106,22 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   )
+  // The keyboard stays in the modal, on its confirm button first, and goes back where it was.
+  // Vant mounts and shows the modal over the next ticks, and focuses the modal's box itself; the
+  // confirm button is focused after that.
+  let tries = 0
+  let settled = false
+  const attach = (): void => {
+    if (settled) return
+    const modal = openModal()
+    if (modal) release = trapFocus(modal, modal.querySelector<HTMLElement>('.van-dialog__confirm'))
+    else if (++tries < 20) setTimeout(attach, 25)
+  }
+  setTimeout(attach, 0)
+  return answer.finally(() => {
+    settled = true
+    release?.()
+  })
 }
 
 export interface ActionSheetOptions {

@@ -130,8 +130,10 @@ async function settled(page: Page, path: string): Promise<Locator> {
   const top = topPage(page)
   await expect(top).toHaveAttribute('data-page', path)
   await page.waitForLoadState('networkidle')
-  // Vant's transitions (popups, swipes) finish within this.
-  await page.waitForTimeout(400)
+  // Transitions (a toast fading in, a popup sliding up) have ended, so colours are final.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  )
   return top
 }
 

@@ -5,6 +5,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { DEMO, expect, openApp, skipFirstRun, test, topPage } from '../../fixtures/app'
 import { startLoggedIn } from '../reading/steps'
+import { startAsNewStudent } from '../account/steps'
 import { demoToken } from './steps'
 
 /** Presses Tab until `target` has the focus; fails when it is not reached within `limit` presses. */
@@ -85,41 +86,61 @@ test.describe('logged in', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/livelesson/livelesson')
     await expect(card).toBeFocused()
   })
+})
 
-  test('answers questions: arrow keys choose in a single choice, Space in a multiple one, then on', async ({
-    page,
-  }) => {
-    const sent: unknown[] = []
-    page.on('request', (request) => {
-      if (request.url().endsWith('/educate/answer/topic')) sent.push(request.postDataJSON().answer)
-    })
-    await openApp(page, '/pages/index/index')
-    await tabTo(page, topPage(page).locator('[data-test="subject"]').first())
-    await page.keyboard.press('Enter')
-    const chapters = topPage(page)
-    await expect(chapters).toHaveAttribute('data-page', 'pagehome/module/chapterList')
-    await tabTo(page, chapters.locator('[data-test="chapter"]').first())
-    await page.keyboard.press('Enter')
-    const screen = topPage(page)
-    await expect(screen).toHaveAttribute('data-page', 'pagehome/answers/answers')
-
-    const group = screen.locator('.question__options')
-    await group.waitFor()
-    const role = await group.getAttribute('role')
-    const options = group.locator('[data-test="option"]')
-    await tabTo(page, role === 'radiogroup' ? group.locator('[tabindex="0"]') : options.first())
-    if (role === 'radiogroup') {
-      await page.keyboard.press('ArrowDown')
-      await expect(group.locator('[aria-checked="true"]')).toHaveCount(1)
-      await expect(group.locator('[aria-checked="true"]')).toBeFocused()
-    } else {
-      await page.keyboard.press('Space')
-      await expect(options.first()).toHaveAttribute('aria-checked', 'true')
-    }
-    const number = await screen.locator('[data-test="question-number"]').textContent()
-    await tabTo(page, screen.locator('[data-test="next"]'))
-    await page.keyboard.press('Enter')
-    await expect(screen.locator('[data-test="question-number"]')).not.toHaveText(number ?? '')
-    await expect.poll(() => sent.length).toBe(1)
+// A student of its own: the journey hands a sheet in, which the demo account's sheets must not see.
+test('answers a question and hands the sheet in from the card, the modal keeping the keyboard', async ({
+  page,
+  request,
+}) => {
+  await startAsNewStudent(page, request)
+  const sent: unknown[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/educate/answer/topic')) sent.push(request.postDataJSON().answer)
   })
+  await tabTo(page, topPage(page).locator('[data-test="subject"]').first())
+  await page.keyboard.press('Enter')
+  const chapters = topPage(page)
+  await expect(chapters).toHaveAttribute('data-page', 'pagehome/module/chapterList')
+  await tabTo(page, chapters.locator('[data-test="chapter"]').first())
+  await page.keyboard.press('Enter')
+  const screen = topPage(page)
+  await expect(screen).toHaveAttribute('data-page', 'pagehome/answers/answers')
+
+  const group = screen.locator('.question__options')
+  await group.waitFor()
+  const role = await group.getAttribute('role')
+  const options = group.locator('[data-test="option"]')
+  await tabTo(page, role === 'radiogroup' ? group.locator('[tabindex="0"]') : options.first())
+  if (role === 'radiogroup') {
+    await page.keyboard.press('ArrowDown')
+    await expect(group.locator('[aria-checked="true"]')).toHaveCount(1)
+    await expect(group.locator('[aria-checked="true"]')).toBeFocused()
+  } else {
+    await page.keyboard.press('Space')
+    await expect(options.first()).toHaveAttribute('aria-checked', 'true')
+  }
+  const number = await screen.locator('[data-test="question-number"]').textContent()
+  await tabTo(page, screen.locator('[data-test="next"]'))
+  await page.keyboard.press('Enter')
+  await expect(screen.locator('[data-test="question-number"]')).not.toHaveText(number ?? '')
+  await expect.poll(() => sent.length).toBe(1)
+
+  await tabTo(page, screen.locator('[data-test="card-button"]'))
+  await page.keyboard.press('Enter')
+  const card = topPage(page)
+  await expect(card).toHaveAttribute('data-page', 'pagehome/answers/answersCard')
+  await tabTo(page, card.getByRole('button', { name: '提交' }))
+  await page.keyboard.press('Enter')
+  const dialog = page.locator('.mv-modal')
+  await expect(dialog).toContainText('确认提交')
+  // The modal takes the focus on its confirm button, and Tab goes round its two buttons.
+  const confirm = dialog.locator('.van-dialog__confirm')
+  await expect(confirm).toBeFocused()
+  await page.keyboard.press('Tab')
+  await expect(dialog.locator('.van-dialog__cancel')).toBeFocused()
+  await page.keyboard.press('Tab')
+  await expect(confirm).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pagehome/answers/answersReport')
 })
