@@ -4,7 +4,7 @@
  */
 import type { Locator, Page } from '@playwright/test'
 import { DEMO, expect, openApp, skipFirstRun, test, topPage } from '../../fixtures/app'
-import { startLoggedIn } from '../reading/steps'
+import { newStudentToken, startLoggedIn } from '../reading/steps'
 import { startAsNewStudent } from '../account/steps'
 import { demoToken } from './steps'
 
@@ -170,4 +170,25 @@ test('buys a course through the cashier from the keyboard', async ({ page, reque
   await page.keyboard.press('Enter')
   await expect(topPage(page)).toHaveAttribute('data-page', 'pagelesson/lessonDetail')
   await expect(buy).toHaveText('查看课程')
+})
+
+test('writes to the service desk from the personal centre, the message read out in the chat log', async ({
+  page,
+  request,
+}) => {
+  await startLoggedIn(page, await newStudentToken(request))
+  await openApp(page, '/pages/my/my')
+  await tabTo(page, topPage(page).locator('[data-test="tool-row"]').filter({ hasText: '平台客服' }))
+  await page.keyboard.press('Enter')
+  const chat = topPage(page)
+  await expect(chat).toHaveAttribute('data-page', 'pageMy/service')
+  const log = chat.getByRole('log', { name: '聊天消息' })
+  await expect(log).toContainText('暂无消息~')
+
+  const question = `请问课程可以回放吗？${Date.now() % 100000}`
+  await tabTo(page, chat.locator('[data-test="chat-input"]'))
+  await page.keyboard.type(question)
+  await page.keyboard.press('Enter')
+  await expect(log.locator('[data-test="chat-row"][data-own="1"]')).toHaveText(question)
+  await expect(chat.locator('[data-test="chat-input"]')).toHaveValue('')
 })
