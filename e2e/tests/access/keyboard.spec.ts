@@ -3,10 +3,11 @@
  * control (it must be in the tab order), Enter, Space and the arrow keys work it.
  */
 import type { Locator, Page } from '@playwright/test'
-import { DEMO, expect, openApp, skipFirstRun, test, topPage } from '../../fixtures/app'
-import { newStudentToken, startLoggedIn } from '../reading/steps'
-import { startAsNewStudent } from '../account/steps'
-import { demoToken } from './steps'
+import { DEMO, expect, openApp, readDevSmsCode, skipFirstRun, test, topPage } from '../../fixtures/app'
+import { call, startLoggedIn } from '../reading/steps'
+import { CLASSMATE } from '../players/steps'
+import { newStudent, startAsNewStudent } from '../account/steps'
+import { accountToken, demoToken } from './steps'
 
 /** Presses Tab until `target` has the focus; fails when it is not reached within `limit` presses. */
 async function tabTo(page: Page, target: Locator, limit = 60): Promise<void> {
@@ -51,6 +52,35 @@ test('logs in: number, password, the agreement box and its link, the button', as
   await tabTo(page, login.getByRole('button', { name: '立即登录' }))
   await page.keyboard.press('Enter')
   await page.waitForURL('**/pages/index/index')
+})
+
+test('registers: number, password, the code button, the agreement, the button', async ({ page, request }) => {
+  const student = newStudent()
+  await skipFirstRun(page)
+  await openApp(page, '/pages/login/login')
+  await tabTo(page, topPage(page).getByRole('button', { name: '注册' }))
+  await page.keyboard.press('Enter')
+  const regist = topPage(page)
+  await expect(regist).toHaveAttribute('data-page', 'pages/regist/regist')
+
+  await tabTo(page, regist.getByPlaceholder('请输入手机号码'))
+  await page.keyboard.type(student.mobile)
+  await tabTo(page, regist.getByPlaceholder('请输入密码'))
+  await page.keyboard.type(student.password)
+  const codeButton = regist.locator('[data-test="sms-code-button"]')
+  await tabTo(page, codeButton)
+  await page.keyboard.press('Enter')
+  await expect(codeButton).toHaveText(/^\s*已发送\d+s\s*$/)
+  await tabTo(page, regist.getByPlaceholder('请输入验证码'))
+  await page.keyboard.type(await readDevSmsCode(request, student.mobile))
+  const agreement = regist.getByRole('checkbox', { name: '已阅读并同意用户协议及隐私协议' })
+  await tabTo(page, agreement)
+  await page.keyboard.press('Space')
+  await expect(agreement).toHaveAttribute('aria-checked', 'true')
+  await tabTo(page, regist.locator('[data-test="submit"]'))
+  await page.keyboard.press('Enter')
+  // A new account chooses its examination next.
+  await page.waitForURL('**/pagehome/selectAddress/select*')
 })
 
 test.describe('logged in', () => {
@@ -145,9 +175,28 @@ test('answers a question and hands the sheet in from the card, the modal keeping
   await expect(topPage(page)).toHaveAttribute('data-page', 'pagehome/answers/answersReport')
 })
 
-// The demo account buys a course no other journey touches: 管理学原理核心考点班 (seeded course 13).
+// The demo account's classmate, with an address kept through the API, buys 管理学原理核心考点班
+// (seeded course 13): the demo account's orders and notices stay as other journeys expect them.
 test('buys a course through the cashier from the keyboard', async ({ page, request }) => {
-  await startLoggedIn(page, await demoToken(request))
+  const token = await accountToken(request, CLASSMATE)
+  const stored = await call(
+    request,
+    'POST',
+    '/user/address/store',
+    {
+      id: '',
+      name: '王芳',
+      mobile: '13912345678',
+      province: '山东省',
+      city: '济南市',
+      area: '历下区',
+      address: '经十路88号',
+      default: 1,
+    },
+    token,
+  )
+  expect(stored.code, stored.message).toBe(200)
+  await startLoggedIn(page, token)
   await openApp(page, '/pagelesson/lessonDetail?id=13')
   const detail = topPage(page)
   const buy = detail.locator('[data-test="main-button"]')
@@ -176,19 +225,19 @@ test('writes to the service desk from the personal centre, the message read out 
   page,
   request,
 }) => {
-  await startLoggedIn(page, await newStudentToken(request))
+  await startLoggedIn(page, await demoToken(request))
   await openApp(page, '/pages/my/my')
   await tabTo(page, topPage(page).locator('[data-test="tool-row"]').filter({ hasText: '平台客服' }))
   await page.keyboard.press('Enter')
   const chat = topPage(page)
   await expect(chat).toHaveAttribute('data-page', 'pageMy/service')
   const log = chat.getByRole('log', { name: '聊天消息' })
-  await expect(log).toContainText('暂无消息~')
+  await expect(log.locator('[data-test="chat-row"]').first()).toBeVisible()
 
   const question = `请问课程可以回放吗？${Date.now() % 100000}`
   await tabTo(page, chat.locator('[data-test="chat-input"]'))
   await page.keyboard.type(question)
   await page.keyboard.press('Enter')
-  await expect(log.locator('[data-test="chat-row"][data-own="1"]')).toHaveText(question)
+  await expect(log.locator('[data-test="chat-row"][data-own="1"]').last()).toHaveText(question)
   await expect(chat.locator('[data-test="chat-input"]')).toHaveValue('')
 })

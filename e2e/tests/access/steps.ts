@@ -38,26 +38,40 @@ export async function wcagViolations(target: Page | Frame): Promise<Violation[]>
   }, WCAG_AA_TAGS)
 }
 
-/** Code of the refusal while other password checks of the same number are in flight. */
-const LOGIN_BUSY = 400204
+/**
+ * The refusal while five other password checks of the same number are in flight (each claims its
+ * place in the guessing window before the hash runs, and a right password gives it back).
+ */
+const LOGIN_BUSY = 400302
 
-let demoLogin: Promise<string> | undefined
+type Account = { mobile: string; password: string }
 
-async function logInDemo(request: APIRequestContext): Promise<string> {
+const logins = new Map<string, Promise<string>>()
+
+async function logIn(request: APIRequestContext, account: Account): Promise<string> {
   for (let attempt = 0; ; attempt++) {
     const answer = await call<{ access_token: string }>(request, 'POST', '/user/login/password', {
-      ...DEMO,
+      ...account,
       device_id: 'access-check',
     })
     if (answer.code === 200) return answer.data.access_token
     // Journeys running beside this one log the same account in; their checks end within moments.
-    if (answer.code !== LOGIN_BUSY || attempt >= 20) throw new Error(`demo login refused: ${answer.message}`)
+    if (answer.code !== LOGIN_BUSY || attempt >= 20) throw new Error(`login refused: ${answer.message}`)
     await new Promise((resolve) => setTimeout(resolve, 300))
   }
 }
 
-/** The demo account's token, logged in through the API once per worker. */
+/** A seeded account's token, logged in through the API once per worker. */
+export function accountToken(request: APIRequestContext, account: Account): Promise<string> {
+  let login = logins.get(account.mobile)
+  if (!login) {
+    login = logIn(request, account)
+    logins.set(account.mobile, login)
+  }
+  return login
+}
+
+/** The demo account's token. */
 export function demoToken(request: APIRequestContext): Promise<string> {
-  demoLogin ??= logInDemo(request)
-  return demoLogin
+  return accountToken(request, DEMO)
 }
