@@ -52,6 +52,12 @@ export interface Settings {
   alipayPrivateKey: string
   alipayPublicKey: string
   alipayNotifyUrl: string
+  /** The Alipay open API gateway the server calls (refunds). */
+  alipayGateway: string
+  /** How long a call to a payment platform may take before the platform counts as unreachable. */
+  paymentTimeoutMs: number
+  /** How often refunds that failed are tried again. */
+  refundRetrySeconds: number
   wechatPayApiBase: string
   wechatPayAppId: string
   wechatPayMchId: string
@@ -203,6 +209,9 @@ export function loadSettings(env: Env = process.env): Settings {
     alipayPrivateKey: keyText(env, 'ALIPAY_PRIVATE_KEY'),
     alipayPublicKey: keyText(env, 'ALIPAY_PUBLIC_KEY'),
     alipayNotifyUrl: text(env, 'ALIPAY_NOTIFY_URL', ''),
+    alipayGateway: text(env, 'ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
+    paymentTimeoutMs: integer(env, 'PAYMENT_TIMEOUT_MS', 10_000, 100, 120_000),
+    refundRetrySeconds: integer(env, 'REFUND_RETRY_SECONDS', 60, 1, 86_400),
     wechatPayApiBase: text(env, 'WECHAT_PAY_API_BASE', 'https://api.mch.weixin.qq.com').replace(/\/+$/, ''),
     wechatPayAppId: text(env, 'WECHAT_PAY_APP_ID', ''),
     wechatPayMchId: text(env, 'WECHAT_PAY_MCH_ID', ''),

@@ -25,6 +25,7 @@ export const codes = {
   payChannelUnsupported: { code: 400190, message: '暂不支持该支付方式' },
   sandboxTicketInvalid: { code: 400191, message: '支付凭证无效，请重新发起支付' },
   payOrderRejected: { code: 400192, message: '该订单无法支付，请重新下单' },
+  paymentUnavailable: { code: 400193, message: '支付服务暂时不可用，请稍后再试' },
 
   // 4101xx courses, 4102xx course orders, 4103xx learning records
   courseIdInvalid: { code: 410101, message: '课程编号（id）不正确' },

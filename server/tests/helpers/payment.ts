@@ -1,4 +1,5 @@
-import { createCipheriv, generateKeyPairSync, randomBytes, sign, type KeyObject } from 'node:crypto'
+import { createCipheriv, generateKeyPairSync, randomBytes, sign, verify, type KeyObject } from 'node:crypto'
+import { createServer, type Server } from 'node:http'
 import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../src/app'
@@ -207,4 +208,41 @@ export async function payApp(settings: Settings, settle: Settle) {
       await db.destroy()
     },
   }
+}
+
+/**
+ * Stands in for the open API gateway: checks the app's RSA2 signature over the sorted form, answers
+ * `{"alipay_trade_refund_response":{...},"sign":"..."}` signed with the platform's key over the node's text.
+ */
+export function gatewayStandIn() {
+  const received: { params: Record<string, string>; signed: boolean }[] = []
+  const behaviour = { status: 200, signKey: keys.alipay.privateKey, node: {} as Record<string, unknown> }
+  const server: Server = createServer((request, response) => {
+    let body = ''
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()))
+    request.on('end', () => {
+      const params = Object.fromEntries(new URLSearchParams(body))
+      const { sign: requestSign, ...rest } = params
+      const content = Object.keys(rest)
+        .sort()
+        .map((key) => `${key}=${rest[key]}`)
+        .join('&')
+      const signed = verify(
+        'sha256',
+        Buffer.from(content),
+        keys.merchant.publicKey,
+        Buffer.from(requestSign ?? '', 'base64'),
+      )
+      received.push({ params, signed })
+      const node = JSON.stringify(
+        signed
+          ? behaviour.node
+          : { code: '40002', msg: 'Invalid Arguments', sub_code: 'isv.invalid-signature' },
+      )
+      const answerSign = sign('sha256', Buffer.from(node), behaviour.signKey).toString('base64')
+      response.writeHead(behaviour.status, { 'content-type': 'text/html;charset=utf-8' })
+      response.end(`{"alipay_trade_refund_response":${node},"sign":"${answerSign}"}`)
+    })
+  })
+  return { server, received, behaviour }
 }
