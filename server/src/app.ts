@@ -22,6 +22,7 @@ import { createProviders, type Providers } from './providers'
 import { TokenCache } from './services/tokens'
 import { settleOrder } from './services/orders'
 import { settleAndRefund, startRefundRounds } from './services/refunds'
+import { mediaSignerOf } from './services/media-signing'
 import type { Settle } from './providers/payment'
 import type { Settings } from './settings'
 
@@ -63,6 +64,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     ajv: fieldValidation,
     clientErrorHandler,
   })
+  app.decorate('mediaSigner', mediaSignerOf(settings))
   const payment = () => providers.payment
   const stopRefunds = startRefundRounds(db, payment, app.log, settings.refundRetrySeconds * 1000)
   app.addHook('onClose', async () => {

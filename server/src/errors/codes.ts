@@ -22,6 +22,8 @@ export const codes = {
 
   unknownConfigName: { code: 400120, message: '不支持的配置项' },
 
+  mediaLinkInvalid: { code: 400130, message: '链接无效或已过期，请返回重新打开' },
+
   payChannelUnsupported: { code: 400190, message: '暂不支持该支付方式' },
   sandboxTicketInvalid: { code: 400191, message: '支付凭证无效，请重新发起支付' },
   payOrderRejected: { code: 400192, message: '该订单无法支付，请重新下单' },

@@ -7,7 +7,7 @@ import { defineApi, type ApiContext, type ApiRoute, type AuthUser, type FieldsSc
 import type { LessonRow } from '../modules/courses/course-data'
 import { apiError } from '../errors'
 import { readWholeSeconds, textField } from '../http/fields'
-import { publicUrl } from '../services/public-url'
+import { mediaUrl } from '../services/media-signing'
 import { claimWindow, type WindowLimit } from '../services/rate-limit'
 import { addWatchSeconds, watchedSeconds } from '../services/study-time'
 import { lessonFields, studentLesson, type LessonFields } from './access'
@@ -60,12 +60,13 @@ export function liveRoutes(bus: LiveMessageBus): ApiRoute<any>[] {
     lessonSchema({
       video_id: Type.Optional(Type.Unsafe<string | number>({ type: ['string', 'integer'], maxLength: 64 })),
     }),
-    async ({ request }, lesson) => {
+    async ({ request, user }, lesson) => {
       const phase = livePhase(lesson)
       if (phase === 'upcoming') throw apiError('liveNotStarted')
       if (phase === 'ended' && !lesson.video_url) throw apiError('liveEnded')
       // The live API serves the media too, so both addresses are on the host the player reached.
-      const playurl = publicUrl(request, phase === 'live' ? livePlaylistPath(lesson.id) : lesson.video_url)
+      const stored = phase === 'live' ? livePlaylistPath(lesson.id) : lesson.video_url
+      const playurl = mediaUrl(request, stored, user.id)
       return { playurl, live: phase === 'live' ? 1 : 0, start_date: startDate(lesson) }
     },
   )
