@@ -70,6 +70,7 @@ export const codes = {
   liveMessageEmpty: { code: 410407, message: '请输入发言内容' },
   liveMessageTooLong: { code: 410408, message: '发言内容不能超过200个字' },
   liveMessageTooFast: { code: 410409, message: '发言太频繁，请稍后再试' },
+  liveTicketTooFast: { code: 410411, message: '连接太频繁，请稍后再试' },
   livePositionInvalid: { code: 410410, message: '观看进度（learn_long）应为不小于0的秒数' },
 
   // 4401xx membership cards, 4402xx service chat, 4403xx staff console

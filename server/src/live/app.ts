@@ -10,10 +10,12 @@ import { defaultLogger } from '../http/logging'
 import type { Database } from '../db/schema'
 import { codes } from '../errors/codes'
 import { failure } from '../http/envelope'
+import { clientErrorHandler } from '../http/client-errors'
 import { installErrorHandler } from '../http/errors'
 import { fieldValidation } from '../http/fields'
 import { createNonceStore } from '../http/nonces'
 import { TIMESTAMP_WINDOW_SECONDS, registerApi } from '../http/register'
+import { recordRoutes } from '../http/route-table'
 import { hlsSegmentList, hlsSegmentUrl } from '../media/assets'
 import { mediaGrant, refuseMedia, registerMediaRoutes } from '../media/routes'
 import { createProviders, type Providers } from '../providers'
@@ -42,7 +44,9 @@ export async function buildLiveApp(settings: Settings, options: LiveBuildOptions
     bodyLimit: 64 * 1024,
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     ajv: fieldValidation,
+    clientErrorHandler,
   })
+  recordRoutes(app)
   app.decorate('mediaSigner', mediaSignerOf(settings))
   const bus = options.bus ?? (await createMessageBus(db, app.log))
   app.addHook('onClose', async () => bus.close())

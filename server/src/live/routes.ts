@@ -19,6 +19,8 @@ import { TICKET_TTL_SECONDS, issueSocketTicket } from './tickets'
 
 /** Each student may post this many class messages in ten seconds. */
 export const MESSAGE_LIMIT: WindowLimit = { bucket: 'live:msg', windowSeconds: 10, max: 5 }
+/** A player asks for a ticket per (re)connection; a flaky phone reconnects a few times a minute. */
+export const TICKET_LIMIT: WindowLimit = { bucket: 'live:ticket', windowSeconds: 60, max: 20 }
 
 /**
  * A live API request about one lesson, which only its course's students get: `answer` receives the
@@ -163,6 +165,7 @@ export function liveRoutes(bus: LiveMessageBus): ApiRoute<any>[] {
 
   /** A one-use ticket that opens the lesson's message socket (see tickets.ts). */
   const ticket = lessonRoute('/educate/catalog/ticket', lessonSchema({}), async ({ db, user }, lesson) => {
+    if (!(await claimWindow(db, TICKET_LIMIT, String(user.id)))) throw apiError('liveTicketTooFast')
     return { ticket: await issueSocketTicket(db, user, lesson.id), expires_in: TICKET_TTL_SECONDS }
   })
 
