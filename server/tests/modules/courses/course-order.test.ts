@@ -1,10 +1,20 @@
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { codes } from '../../../src/errors/codes'
+import { createPaymentProviders } from '../../../src/providers/payment'
+import { retryRefunds } from '../../../src/services/refunds'
 import { loadSettings } from '../../../src/settings'
 import { createTestApp, databases, useTestApp, type TestApp } from '../../helpers/app'
 import { capturedLogs } from '../../helpers/logs'
-import { alipayNoticeBody, alipayPaidParams, gatewayStandIn, paymentSettings } from '../../helpers/payment'
+import {
+  alipayNoticeBody,
+  alipayPaidParams,
+  gatewayStandIn,
+  paymentSettings,
+  wechatNotice,
+  wechatPaidTransaction,
+  wechatStandIn,
+} from '../../helpers/payment'
 import { demoToken, demoUserId } from '../../helpers/users'
 import {
   addAddress,
@@ -358,6 +368,78 @@ describe.each(databases)(
       // The platform repeats the notice: acknowledged again, no second refund.
       expect((await notify(second, 'T2')).body).toBe('success')
       expect(gateway.received).toHaveLength(1)
+    })
+  },
+)
+
+describe.each(databases)(
+  'a payment through WeChat Pay for a withdrawn course is refunded ($name)',
+  (database) => {
+    const platform = wechatStandIn()
+    const t = {} as TestApp & { close: () => Promise<void> }
+
+    beforeAll(async () => {
+      await new Promise<void>((resolve) => platform.server.listen(0, '127.0.0.1', resolve))
+      const port = (platform.server.address() as AddressInfo).port
+      Object.assign(
+        t,
+        await createTestApp(database, {
+          settings: paymentSettings({ wechatPayApiBase: `http://127.0.0.1:${port}` }),
+        }),
+      )
+    })
+    afterAll(async () => {
+      await t.close()
+      await new Promise((resolve) => platform.server.close(resolve))
+    })
+
+    it('acknowledges the notice, refunds through the signed refunds API and keeps a failed refund due', async () => {
+      const student = await newStudent(t.db)
+      const addressId = await addAddress(t.db, student.id)
+      const id = await addCourse(t.db, { price: '199.00' })
+      const orderNo = (
+        await post<BuyAnswer>(t.app, '/educate/course/buy', { id, address_id: addressId }, student.token)
+      ).data.order_no
+      // Withdrawn while the student was in the cashier.
+      await t.db.updateTable('courses').set({ on_sale: 0 }).where('id', '=', id).execute()
+      Object.assign(platform.behaviour, {
+        status: 503,
+        answer: { code: 'SYSTEM_ERROR', message: '系统繁忙' },
+      })
+      const { body, headers } = wechatNotice(
+        wechatPaidTransaction({ out_trade_no: orderNo, transaction_id: 'W1' }),
+      )
+      const notified = await t.app.inject({
+        method: 'POST',
+        url: '/pay/notify/wechat',
+        headers,
+        payload: body,
+      })
+      expect(notified.statusCode).toBe(204)
+      const row = () =>
+        t.db.selectFrom('orders').selectAll().where('order_no', '=', orderNo).executeTakeFirstOrThrow()
+      expect(await row()).toMatchObject({
+        status: 'refund_pending',
+        close_reason: '该课程已下架，本次支付将原路退回',
+        refund_error: 'wechat unreachable: HTTP 503',
+      })
+
+      // The platform is back: the next round refunds under the same refund number.
+      Object.assign(platform.behaviour, { status: 200, answer: { refund_id: '5000001', status: 'SUCCESS' } })
+      await t.db
+        .updateTable('orders')
+        .set({ updated_at: '2020-01-01T00:00:00.000Z' })
+        .where('order_no', '=', orderNo)
+        .execute()
+      await retryRefunds(t.db, () => createPaymentProviders(t.settings), { warn: () => undefined }, 60_000)
+      expect(await row()).toMatchObject({ status: 'refunded', refund_id: '5000001', refund_attempts: 2 })
+      const refunds = platform.received.filter((r) => r.url === '/v3/refund/domestic/refunds')
+      expect(refunds).toHaveLength(2)
+      expect(refunds.every((r) => r.authorized)).toBe(true)
+      expect(refunds.map((r) => (JSON.parse(r.body) as { out_refund_no: string }).out_refund_no)).toEqual([
+        `R${orderNo}`,
+        `R${orderNo}`,
+      ])
     })
   },
 )
