@@ -68,7 +68,14 @@ const SCREENS: Screen[] = [
   { path: 'pagehome/module/data' },
   {
     path: 'pagehome/module/openPdf',
-    url: '/pagehome/module/openPdf?pdf=/media/documents/gaoshu-jixian.pdf&title=高等数学 极限与连续 复习要点',
+    // The document's address is signed by the server when the material is opened.
+    reach: async (page) => {
+      await openApp(page, '/pagehome/module/data')
+      await topPage(page)
+        .locator('[data-test="material"]')
+        .filter({ hasText: '高等数学 极限与连续 复习要点' })
+        .click()
+    },
   },
   { path: 'pagehome/module/practicetest' },
   { path: 'pagehome/module/pastexampaper', url: '/pagehome/module/pastexampaper?title=模拟练习' },
