@@ -167,8 +167,9 @@ export const learnCalendar = defineApi({
 
 /**
  * Where the user is in a lesson, reported every few seconds by the player. The latest report
- * wins, also when it goes back; no position lies beyond the video's end. The playback between
- * two reports counts towards the day's watch time.
+ * wins, also when it goes back; no position lies beyond the video's end. A report of 0 is what a
+ * player sends whose video has not played (slow to load, or failed): it never replaces a stored
+ * position. The playback between two reports counts towards the day's watch time.
  */
 export const learnVideo = defineApi({
   method: 'POST',
@@ -201,16 +202,23 @@ export const learnVideo = defineApi({
         throw apiError('lessonLocked')
       }
     }
-    const position = Math.min(reported, lesson.video_length > 0 ? lesson.video_length : MAX_POSITION_SECONDS)
+    const reachedPosition = Math.min(
+      reported,
+      lesson.video_length > 0 ? lesson.video_length : MAX_POSITION_SECONDS,
+    )
     const now = new Date()
     const at = now.toISOString()
-    await db.transaction().execute(async (trx) => {
+    return db.transaction().execute(async (trx) => {
       const previous = await trx
         .selectFrom('lesson_progress')
         .select(['position', 'updated_at'])
         .where('user_id', '=', user.id)
         .where('lesson_id', '=', lesson.id)
         .executeTakeFirst()
+      if (previous && previous.position > 0 && reachedPosition === 0) {
+        return { id: lesson.id, duration: previous.position }
+      }
+      const position = reachedPosition
       await trx
         .insertInto('lesson_progress')
         .values({
@@ -224,8 +232,8 @@ export const learnVideo = defineApi({
         .onConflict((oc) => oc.columns(['user_id', 'lesson_id']).doUpdateSet({ position, updated_at: at }))
         .execute()
       await addWatchSeconds(trx, user.id, previous ? watchedSeconds(previous, position, now) : 0, now)
+      return { id: lesson.id, duration: position }
     })
-    return { id: lesson.id, duration: position }
   },
 })
 

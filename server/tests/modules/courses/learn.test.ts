@@ -109,11 +109,13 @@ describe.each(databases)('learning records ($name)', (database) => {
       [5.7, 5],
       ['18.2', 18],
       [999, 24],
-      [0, 0],
+      [1, 1],
     ] as const) {
       expect(await report(s.token, first, sent)).toMatchObject({ code: 200, data: { duration: kept } })
     }
     await report(s.token, first, 12)
+    // 0 is what a player reports whose video never played: the resume point stays.
+    expect(await report(s.token, first, 0)).toMatchObject({ code: 200, data: { duration: 12 } })
     expect(await resume(s.courseId, s.token)).toEqual([12, 0])
     const rows = await t.db.selectFrom('lesson_progress').selectAll().where('user_id', '=', s.id).execute()
     expect(rows).toEqual([expect.objectContaining({ lesson_id: first, course_id: s.courseId, position: 12 })])
