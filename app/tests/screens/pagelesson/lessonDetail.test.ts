@@ -3,6 +3,7 @@ import * as share from '@/platform/share'
 import wechatIcon from '@/assets/my/share-wechat.svg'
 import momentsIcon from '@/assets/my/share-moments.svg'
 import { navigateBack } from '@/platform/runtime'
+import { setStorageSync } from '@/platform/storage'
 import { currentPage, flush, launchAt, topPageEl } from '../../harness'
 import { api, apiFail, useMsw } from '../../msw'
 import { logIn, stackPaths, tap, textsOf } from '../actions'
@@ -96,17 +97,57 @@ describe('course detail', () => {
   })
 
   it.each([
-    { stopAt: '2026-03-13', days: '2天' },
-    { stopAt: '2026-03-11', days: '0天' },
-    { stopAt: '2026-03-10', days: '0' },
-    { stopAt: '2025-12-31', days: '0' },
-  ])('seen on 2026-03-10 at 10:00, a stop_at of $stopAt leaves "$days"', async ({ stopAt, days }) => {
+    { stopAt: '2026-03-13', shows: '距停售：2天', button: '购买' },
+    { stopAt: '2026-03-11', shows: '距停售：0天', button: '购买' },
+    { stopAt: '2026-03-10', shows: '已停售', button: '已停售' },
+    { stopAt: '2025-12-31', shows: '已停售', button: '已停售' },
+  ])(
+    'seen on 2026-03-10 at 10:00, a stop_at of $stopAt shows "$shows"',
+    async ({ stopAt, shows, button }) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 10, 10, 0, 0) })
+      serveConfig(0)
+      api('/educate/course/show', detail(3, { stop_at: stopAt, price: '199.00' }), { method: 'GET' })
+      api('/user/address/index', { data: [] }, { method: 'GET' })
+      api('/user/info/basic', {}, { method: 'GET' })
+      await launchAt('/pagelesson/lessonDetail?id=3')
+      expect(text('[data-test="price-line"]')?.replace(/\s+/g, '')).toBe(`价格：￥199.00${shows}`)
+      expect(mainButton()).toBe(button)
+      await tap('[data-test="main-button"]')
+      expect(stackPaths()).toEqual(
+        button === '购买'
+          ? ['pagelesson/lessonDetail', 'pagelesson/commitOrder']
+          : ['pagelesson/lessonDetail'],
+      )
+    },
+  )
+
+  it('a stopped course already bought still opens its schedule', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 10, 10, 0, 0) })
     serveConfig(0)
-    api('/educate/course/show', detail(3, { stop_at: stopAt, price: '199.00' }), { method: 'GET' })
+    api('/educate/course/show', detail(3, { stop_at: '2026-03-01', buyed: 1 }), { method: 'GET' })
     await launchAt('/pagelesson/lessonDetail?id=3')
-    expect(text('[data-test="price-line"]')?.replace(/\s+/g, '')).toBe(`价格：￥199.00距停售：${days}`)
+    expect(mainButton()).toBe('查看课程')
+    await tap('[data-test="main-button"]')
+    expect(stackPaths()).toEqual(['pagelesson/lessonDetail', 'pagecourse/classschedule'])
   })
+
+  it.each([
+    { control: 'favorite', course: {} },
+    { control: 'main-button', course: {} },
+    { control: 'main-button', course: { vip_course: 1 } },
+  ])(
+    'logged out, "$control" opens the login page first and sends nothing ($course)',
+    async ({ control: name, course }) => {
+      setStorageSync('isLogin', false)
+      serveConfig(0)
+      api('/educate/course/show', detail(3, course), { method: 'GET' })
+      const toggle = api('/educate/course.favorite/store', null, { method: 'POST' })
+      await launchAt('/pagelesson/lessonDetail?id=3')
+      await tap(`[data-test="${name}"]`)
+      expect(stackPaths()).toEqual(['pagelesson/lessonDetail', 'pages/login/login'])
+      expect(toggle.requests).toHaveLength(0)
+    },
+  )
 
   it('a course without a stop-sale date shows the price alone', async () => {
     serveConfig(0)
