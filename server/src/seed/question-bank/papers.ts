@@ -16,7 +16,7 @@ export interface PaperSeed {
   title: string
   isTrue: 0 | 1
   year: number
-  /** Time limit in minutes; 0 leaves it to the app's default. */
+  /** Time limit in minutes; 0 for a paper without one (不限时). */
   minutes: number
   createdAt: string
   pick: (topics: SeededTopic[]) => number[]
