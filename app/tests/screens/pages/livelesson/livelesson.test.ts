@@ -95,11 +95,17 @@ describe('course tab', () => {
     expect(loadMoreShown()).toBe(false)
   })
 
-  it('shows "这里什么都没有哦~" for an empty catalogue', async () => {
+  it('shows that it is loading until the catalogue comes back, then "这里什么都没有哦~" when empty', async () => {
     serveConfig(0)
-    catalogue([[]])
+    const held = gate()
+    apiRoute('/educate/course/index', () => heldAnswer(held, { data: [] }), { method: 'GET' })
     await launchAt('/pages/livelesson/livelesson')
+    expect(pageText()).toContain('正在加载...')
+    expect(pageText()).not.toContain('这里什么都没有哦~')
+    held.open()
+    await flush()
     expect(pageText()).toContain('这里什么都没有哦~')
+    expect(pageText()).not.toContain('正在加载...')
   })
 
   it('a package opens its courses titled with its name; the search icon opens the search', async () => {
