@@ -136,6 +136,24 @@ describe('the recorded lesson player', () => {
     expect(positions()).toHaveLength(3)
   })
 
+  it('pauses and reports nothing while the app is in the background, and resumes when it comes back', async () => {
+    await openPlayer()
+    await playTo(3)
+    const pause = vi.spyOn(video(), 'pause').mockImplementation(() => undefined)
+    Object.defineProperty(video(), 'paused', { value: false, configurable: true })
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(reports.requests).toHaveLength(0)
+    expect(pause).toHaveBeenCalled()
+    const play = vi.spyOn(video(), 'play').mockResolvedValue(undefined)
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(positions()).toEqual([{ id: '7', duration: 3 }])
+    expect(play).toHaveBeenCalled()
+  })
+
   it('keeps reporting while hidden behind another page, and stops for good when closed', async () => {
     await openPlayer()
     await playTo(3)
