@@ -49,7 +49,9 @@ function layOutShortPages() {
   }
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(height)
   vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(height)
-  onTestFinished(() => vi.restoreAllMocks())
+  onTestFinished(() => {
+    vi.restoreAllMocks()
+  })
 }
 
 async function settle() {
