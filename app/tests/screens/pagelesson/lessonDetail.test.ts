@@ -173,6 +173,24 @@ describe('course detail', () => {
     expect(starOn()).toBe(false)
   })
 
+  it('says on each lesson row what the lesson is and how far the student watched', async () => {
+    serveConfig(0)
+    const hour = 3_600_000
+    const at = (offset: number) => new Date(Date.now() + offset).toISOString()
+    const catalogs = [
+      lesson(1, { trial: 1, playable: 1, duration: 720, video_length: 1200 }),
+      lesson(2, { trial: 0, playable: 0 }),
+      lesson(3, { live: 1, playable: 1, starts_at: at(-hour), ends_at: at(hour) }),
+      lesson(4, { live: 1, playable: 1, starts_at: at(24 * hour), ends_at: at(26 * hour) }),
+      lesson(5, { live: 1, playable: 1, starts_at: at(-26 * hour), ends_at: at(-24 * hour) }),
+    ]
+    api('/educate/course/show', detail(3, { catalogs }), { method: 'GET' })
+    await launchAt('/pagelesson/lessonDetail?id=3')
+    await tap('[data-test="section-1"]')
+    expect(textsOf('[data-test="lesson-tag"]')).toEqual(['试看', '购买后观看', '直播中', '即将开始', '回放'])
+    expect(textsOf('[data-test="lesson-progress"]')).toEqual(['已看 60%'])
+  })
+
   it('lists the lessons numbered under "课程表"; a lesson opens the player where it stopped', async () => {
     serveConfig(0)
     api(
