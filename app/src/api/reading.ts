@@ -13,6 +13,8 @@ import { listOf, type PageRecord } from './paging'
 export interface MaterialRow {
   id: number | string
   title: string
+  /** The document's kind as its name ends: "PDF", "XLSX"… */
+  file_type?: string
 }
 
 /** A material with the address of its document. */

@@ -311,6 +311,7 @@ describe('answering: the question view', () => {
       }),
     ])
     await launchAt(`${ANSWERS}?id=8&type=2`)
+    expect(textOf('[data-test="question-type"]')).toBe('（单选）')
     await tap('[data-test="title-picture"]')
     expect(pictures.previewImage).toHaveBeenLastCalledWith({ urls: [picture('title')] })
     option('B').querySelector<HTMLElement>('[data-test="option-picture"]')!.click()
