@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { todayInShanghai } from '../../src/services/shanghai-time'
 import { DEMO_MOBILE, seedDatabase } from '../../src/seed'
 import { seedAccount } from '../../src/seed/account'
 import { databases, useTestApp } from '../helpers/app'
@@ -39,5 +40,26 @@ describe('account seed', () => {
     await seedAccount(t.db, { demoAccount: true })
     expect(await Promise.all(tables.map(count))).toEqual(before)
     expect(before.every((n) => n > 0)).toBe(true)
+  })
+})
+
+describe('course seed', () => {
+  const t = useTestApp(databases[0])
+
+  it('keeps every course on sale valid at least until its last day of sale, a free one for a year', async () => {
+    const courses = await t.db
+      .selectFrom('courses')
+      .select(['title', 'price', 'stop_at', 'end_at'])
+      .where('on_sale', '=', 1)
+      .where('is_pack', '=', 0)
+      .execute()
+    const today = todayInShanghai()
+    const expired = courses.filter(
+      (course) =>
+        course.end_at !== '' &&
+        (course.end_at < course.stop_at || (course.stop_at === '' && course.end_at < today)),
+    )
+    expect(expired).toEqual([])
+    expect(courses.some((course) => Number(course.price) === 0 && course.end_at > today)).toBe(true)
   })
 })
