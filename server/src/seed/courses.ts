@@ -3,7 +3,7 @@ import type { Database } from '../db/schema'
 import { insertBoughtCourse } from './orders'
 import { addDays, DAY_MS, shanghaiMoment, todayInShanghai } from '../services/shanghai-time'
 import { DEMO_MOBILE } from './foundation'
-import { LESSON_VIDEO_SECONDS, lessonPosterUrl, lessonVideoUrl } from '../media/assets'
+import { LESSON_VIDEO_SECONDS, lessonMediaUrls } from '../media/assets'
 import { courses, demoCourses, lecturers, type SeedCourse } from './courses-data'
 
 /** How long a course on sale without a last day of sale stays valid, counted from the seed day. */
@@ -78,8 +78,8 @@ async function insertCourse(
             live: lessons.liveAhead && lessons.days[i] >= 0 ? 1 : 0,
             // The first lesson of a course on sale may be watched before buying.
             trial: i === 0 && !course.vip && course.price !== '0.00' ? 1 : 0,
-            video_url: lessonVideoUrl,
-            video_cover: lessonPosterUrl,
+            // Each lesson plays a clip that shows its own title.
+            ...lessonMediaUrls(title),
             video_length: LESSON_VIDEO_SECONDS,
           }
         }),
