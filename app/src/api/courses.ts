@@ -181,6 +181,11 @@ export async function learnCalendarHttp(date: string): Promise<CalendarRow[]> {
   return listOf(await getData<CalendarRow[]>('/educate/learn/calendar', { date }, { loading: false }))
 }
 
+/** The days (YYYY-MM-DD) of a month (YYYY-MM) on which the student's courses have lessons. */
+export async function learnDaysHttp(month: string): Promise<string[]> {
+  return listOf(await getData<string[]>('/educate/learn/days', { month }, { loading: false }))
+}
+
 // ---- /user/course: the student's own courses, by kind ----
 
 /** A course the student owns, as the learning records carry it. */

@@ -237,4 +237,41 @@ export const learnVideo = defineApi({
   },
 })
 
-export const learnRoutes = [learnIndex, learnHistory, learnCalendar, learnVideo]
+/** The first moment of a Shanghai month and of the month after, as UTC texts. */
+function calendarMonth(value: unknown): [string, string] {
+  const text = String(value ?? '').trim()
+  const match = /^(\d{4})-(\d{2})$/.exec(text)
+  const month = match ? Number(match[2]) : 0
+  if (!match || month < 1 || month > 12) throw apiError('calendarDateInvalid')
+  const next =
+    month === 12 ? `${Number(match[1]) + 1}-01` : `${match[1]}-${String(month + 1).padStart(2, '0')}`
+  return [
+    new Date(shanghaiMoment(`${text}-01`)).toISOString(),
+    new Date(shanghaiMoment(`${next}-01`)).toISOString(),
+  ]
+}
+
+/** The Shanghai days of a month (`month` YYYY-MM) on which the user's courses have lessons, in order. */
+export const learnCalendarDays = defineApi({
+  method: 'GET',
+  path: '/educate/learn/days',
+  auth: 'required',
+  fields: Type.Object({ month: Type.Optional(textField(16)) }),
+  async handler({ db, user }, fields) {
+    const [from, to] = calendarMonth(fields.month)
+    const rows = await db
+      .selectFrom('lessons')
+      .innerJoin('user_courses', (join) =>
+        join
+          .onRef('user_courses.course_id', '=', 'lessons.course_id')
+          .on('user_courses.user_id', '=', user.id),
+      )
+      .select('lessons.starts_at')
+      .where('lessons.starts_at', '>=', from)
+      .where('lessons.starts_at', '<', to)
+      .execute()
+    return [...new Set(rows.map((row) => shanghaiDay(Date.parse(row.starts_at))))].sort()
+  },
+})
+
+export const learnRoutes = [learnIndex, learnHistory, learnCalendar, learnCalendarDays, learnVideo]

@@ -259,6 +259,23 @@ describe.each(databases)('learning records ($name)', (database) => {
     },
   )
 
+  it('names the days of a month with lessons of the user’s courses, for the calendar’s marks', async () => {
+    const token = await demoToken(t.db)
+    const today = todayInShanghai()
+    const days = await get<string[]>(t.app, '/educate/learn/days', { month: today.slice(0, 7) }, token)
+    expect(days.data).toContain(today)
+    expect(days.data).toEqual([...new Set(days.data)].sort())
+    expect(days.data.every((day) => day.startsWith(today.slice(0, 7)))).toBe(true)
+    const student = await newStudent(t.db)
+    expect(
+      (await get<string[]>(t.app, '/educate/learn/days', { month: today.slice(0, 7) }, student.token)).data,
+    ).toEqual([])
+    for (const month of ['2027-13', '2027-1', 'x'])
+      expect((await get(t.app, '/educate/learn/days', { month }, token)).code).toBe(
+        codes.calendarDateInvalid.code,
+      )
+  })
+
   it('needs a login for every record', async () => {
     for (const url of ['/educate/learn/index', '/educate/learn/history', '/educate/learn/calendar']) {
       expect((await get(t.app, url, { date: '2027-03-06' })).code).toBe(codes.notLoggedIn.code)

@@ -106,6 +106,7 @@ describe('my courses tab: week strip and entries', () => {
 
   it('"课程日历" opens the course calendar', async () => {
     api('/educate/learn/calendar', [], { method: 'GET' })
+    api('/educate/learn/days', [], { method: 'GET' })
     await launchAt('/pages/order/order')
     await tap('[data-test="to-calendar"]')
     expect(stackPaths()).toEqual(['pages/order/order', 'pagecourse/courseCalendar'])
