@@ -121,6 +121,17 @@ describe('course detail', () => {
     },
   )
 
+  it('a free course offers "免费领取", which opens the order page', async () => {
+    serveConfig(0)
+    api('/educate/course/show', detail(3, { price: '0.00' }), { method: 'GET' })
+    api('/user/address/index', { data: [] }, { method: 'GET' })
+    api('/user/info/basic', {}, { method: 'GET' })
+    await launchAt('/pagelesson/lessonDetail?id=3')
+    expect(mainButton()).toBe('免费领取')
+    await tap('[data-test="main-button"]')
+    expect(stackPaths()).toEqual(['pagelesson/lessonDetail', 'pagelesson/commitOrder'])
+  })
+
   it('a stopped course already bought still opens its schedule', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 10, 10, 0, 0) })
     serveConfig(0)

@@ -50,10 +50,10 @@ describe('course tab', () => {
     { status: 0, shown: true },
   ])('with the sales switch at $status, buyers and prices shown: $shown', async ({ status, shown }) => {
     serveConfig(status)
-    catalogue([[course(1, { sales: 321, price: '99.00' })]])
+    catalogue([[course(1, { sales: 321, price: '99.00' }), course(2, { sales: 40, price: '0.00' })]])
     await launchAt('/pages/livelesson/livelesson')
-    expect(textsOf('[data-test="course-sales"]')).toEqual(shown ? ['已有321人购买'] : [])
-    expect(textsOf('[data-test="course-price"]')).toEqual(shown ? ['￥99.00'] : [])
+    expect(textsOf('[data-test="course-sales"]')).toEqual(shown ? ['已有321人购买', '已有40人购买'] : [])
+    expect(textsOf('[data-test="course-price"]')).toEqual(shown ? ['￥99.00', '免费'] : [])
   })
 
   it('keeps prices hidden until the configuration has arrived', async () => {
