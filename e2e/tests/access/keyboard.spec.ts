@@ -54,33 +54,99 @@ test('logs in: number, password, the agreement box and its link, the button', as
   await page.waitForURL('**/pages/index/index')
 })
 
-test('registers: number, password, the code button, the agreement, the button', async ({ page, request }) => {
-  const student = newStudent()
-  await skipFirstRun(page)
-  await openApp(page, '/pages/login/login')
-  await tabTo(page, topPage(page).getByRole('button', { name: '注册' }))
-  await page.keyboard.press('Enter')
-  const regist = topPage(page)
-  await expect(regist).toHaveAttribute('data-page', 'pages/regist/regist')
+// New students sign up with SMS codes, which the server limits per address: these journeys come from
+// a network of their own, so they leave the other journeys' budget alone.
+test.describe('new students', () => {
+  test.use({ extraHTTPHeaders: { 'X-Forwarded-For': '198.51.100.22' } })
 
-  await tabTo(page, regist.getByPlaceholder('请输入手机号码'))
-  await page.keyboard.type(student.mobile)
-  await tabTo(page, regist.getByPlaceholder('请输入密码'))
-  await page.keyboard.type(student.password)
-  const codeButton = regist.locator('[data-test="sms-code-button"]')
-  await tabTo(page, codeButton)
-  await page.keyboard.press('Enter')
-  await expect(codeButton).toHaveText(/^\s*已发送\d+s\s*$/)
-  await tabTo(page, regist.getByPlaceholder('请输入验证码'))
-  await page.keyboard.type(await readDevSmsCode(request, student.mobile))
-  const agreement = regist.getByRole('checkbox', { name: '已阅读并同意用户协议及隐私协议' })
-  await tabTo(page, agreement)
-  await page.keyboard.press('Space')
-  await expect(agreement).toHaveAttribute('aria-checked', 'true')
-  await tabTo(page, regist.locator('[data-test="submit"]'))
-  await page.keyboard.press('Enter')
-  // A new account chooses its examination next.
-  await page.waitForURL('**/pagehome/selectAddress/select*')
+  test('registers: number, password, the code button, the agreement, the button', async ({
+    page,
+    request,
+  }) => {
+    const student = newStudent()
+    await skipFirstRun(page)
+    await openApp(page, '/pages/login/login')
+    await tabTo(page, topPage(page).getByRole('button', { name: '注册' }))
+    await page.keyboard.press('Enter')
+    const regist = topPage(page)
+    await expect(regist).toHaveAttribute('data-page', 'pages/regist/regist')
+
+    await tabTo(page, regist.getByPlaceholder('请输入手机号码'))
+    await page.keyboard.type(student.mobile)
+    await tabTo(page, regist.getByPlaceholder('请输入密码'))
+    await page.keyboard.type(student.password)
+    const codeButton = regist.locator('[data-test="sms-code-button"]')
+    await tabTo(page, codeButton)
+    await page.keyboard.press('Enter')
+    await expect(codeButton).toHaveText(/^\s*已发送\d+s\s*$/)
+    await tabTo(page, regist.getByPlaceholder('请输入验证码'))
+    await page.keyboard.type(await readDevSmsCode(request, student.mobile))
+    const agreement = regist.getByRole('checkbox', { name: '已阅读并同意用户协议及隐私协议' })
+    await tabTo(page, agreement)
+    await page.keyboard.press('Space')
+    await expect(agreement).toHaveAttribute('aria-checked', 'true')
+    await tabTo(page, regist.locator('[data-test="submit"]'))
+    await page.keyboard.press('Enter')
+    // A new account chooses its examination next.
+    await page.waitForURL('**/pagehome/selectAddress/select*')
+  })
+
+  // A student of its own: the journey hands a sheet in, which the demo account's sheets must not see.
+  test('answers a question and hands the sheet in from the card, the modal keeping the keyboard', async ({
+    page,
+    request,
+  }) => {
+    await startAsNewStudent(page, request)
+    const sent: unknown[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/educate/answer/topic')) sent.push(request.postDataJSON().answer)
+    })
+    await tabTo(page, topPage(page).locator('[data-test="subject"]').first())
+    await page.keyboard.press('Enter')
+    const chapters = topPage(page)
+    await expect(chapters).toHaveAttribute('data-page', 'pagehome/module/chapterList')
+    await tabTo(page, chapters.locator('[data-test="chapter"]').first())
+    await page.keyboard.press('Enter')
+    const screen = topPage(page)
+    await expect(screen).toHaveAttribute('data-page', 'pagehome/answers/answers')
+
+    const group = screen.locator('.question__options')
+    await group.waitFor()
+    const role = await group.getAttribute('role')
+    const options = group.locator('[data-test="option"]')
+    await tabTo(page, role === 'radiogroup' ? group.locator('[tabindex="0"]') : options.first())
+    if (role === 'radiogroup') {
+      await page.keyboard.press('ArrowDown')
+      await expect(group.locator('[aria-checked="true"]')).toHaveCount(1)
+      await expect(group.locator('[aria-checked="true"]')).toBeFocused()
+    } else {
+      await page.keyboard.press('Space')
+      await expect(options.first()).toHaveAttribute('aria-checked', 'true')
+    }
+    const number = await screen.locator('[data-test="question-number"]').textContent()
+    await tabTo(page, screen.locator('[data-test="next"]'))
+    await page.keyboard.press('Enter')
+    await expect(screen.locator('[data-test="question-number"]')).not.toHaveText(number ?? '')
+    await expect.poll(() => sent.length).toBe(1)
+
+    await tabTo(page, screen.locator('[data-test="card-button"]'))
+    await page.keyboard.press('Enter')
+    const card = topPage(page)
+    await expect(card).toHaveAttribute('data-page', 'pagehome/answers/answersCard')
+    await tabTo(page, card.getByRole('button', { name: '提交' }))
+    await page.keyboard.press('Enter')
+    const dialog = page.locator('.mv-modal')
+    await expect(dialog).toContainText('确认提交')
+    // The modal takes the focus on its confirm button, and Tab goes round its two buttons.
+    const confirm = dialog.locator('.van-dialog__confirm')
+    await expect(confirm).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(dialog.locator('.van-dialog__cancel')).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(confirm).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pagehome/answers/answersReport')
+  })
 })
 
 test.describe('logged in', () => {
@@ -116,63 +182,6 @@ test.describe('logged in', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/livelesson/livelesson')
     await expect(card).toBeFocused()
   })
-})
-
-// A student of its own: the journey hands a sheet in, which the demo account's sheets must not see.
-test('answers a question and hands the sheet in from the card, the modal keeping the keyboard', async ({
-  page,
-  request,
-}) => {
-  await startAsNewStudent(page, request)
-  const sent: unknown[] = []
-  page.on('request', (request) => {
-    if (request.url().endsWith('/educate/answer/topic')) sent.push(request.postDataJSON().answer)
-  })
-  await tabTo(page, topPage(page).locator('[data-test="subject"]').first())
-  await page.keyboard.press('Enter')
-  const chapters = topPage(page)
-  await expect(chapters).toHaveAttribute('data-page', 'pagehome/module/chapterList')
-  await tabTo(page, chapters.locator('[data-test="chapter"]').first())
-  await page.keyboard.press('Enter')
-  const screen = topPage(page)
-  await expect(screen).toHaveAttribute('data-page', 'pagehome/answers/answers')
-
-  const group = screen.locator('.question__options')
-  await group.waitFor()
-  const role = await group.getAttribute('role')
-  const options = group.locator('[data-test="option"]')
-  await tabTo(page, role === 'radiogroup' ? group.locator('[tabindex="0"]') : options.first())
-  if (role === 'radiogroup') {
-    await page.keyboard.press('ArrowDown')
-    await expect(group.locator('[aria-checked="true"]')).toHaveCount(1)
-    await expect(group.locator('[aria-checked="true"]')).toBeFocused()
-  } else {
-    await page.keyboard.press('Space')
-    await expect(options.first()).toHaveAttribute('aria-checked', 'true')
-  }
-  const number = await screen.locator('[data-test="question-number"]').textContent()
-  await tabTo(page, screen.locator('[data-test="next"]'))
-  await page.keyboard.press('Enter')
-  await expect(screen.locator('[data-test="question-number"]')).not.toHaveText(number ?? '')
-  await expect.poll(() => sent.length).toBe(1)
-
-  await tabTo(page, screen.locator('[data-test="card-button"]'))
-  await page.keyboard.press('Enter')
-  const card = topPage(page)
-  await expect(card).toHaveAttribute('data-page', 'pagehome/answers/answersCard')
-  await tabTo(page, card.getByRole('button', { name: '提交' }))
-  await page.keyboard.press('Enter')
-  const dialog = page.locator('.mv-modal')
-  await expect(dialog).toContainText('确认提交')
-  // The modal takes the focus on its confirm button, and Tab goes round its two buttons.
-  const confirm = dialog.locator('.van-dialog__confirm')
-  await expect(confirm).toBeFocused()
-  await page.keyboard.press('Tab')
-  await expect(dialog.locator('.van-dialog__cancel')).toBeFocused()
-  await page.keyboard.press('Tab')
-  await expect(confirm).toBeFocused()
-  await page.keyboard.press('Enter')
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pagehome/answers/answersReport')
 })
 
 // The demo account's classmate, with an address kept through the API, buys 管理学原理核心考点班
