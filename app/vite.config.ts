@@ -2,8 +2,10 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { vantStyles } from './scripts/vantStyles.js'
-import { pdfjsAssets } from './scripts/pdfjsAssets.js'
+import { pdfjsAssets, pdfWorkerPreload } from './scripts/pdfjsAssets.js'
 import { consoleBuild } from './scripts/consoleBuild.js'
+import { installableApp } from './scripts/appShell.js'
+import { precompress } from './scripts/precompress.js'
 
 // Development signing keys; production builds pass their own through the environment.
 const DEV_SIGN_PREFIX_KEY = 'Mv7Qd2LxR9pT4sWk8ZbN3cYh6JfG5aEu'
@@ -15,7 +17,16 @@ export default defineConfig(({ mode }) => {
     JSON.stringify(env[`VITE_${name}`] ?? env[name] ?? fallback)
   return {
     // The staff console is built apart, after the app (scripts/consoleBuild.ts).
-    plugins: [vue(), vantStyles(), pdfjsAssets(), consoleBuild()],
+    // Precompression comes last: it stores .br and .gz copies of everything the others wrote.
+    plugins: [
+      vue(),
+      vantStyles(),
+      pdfjsAssets(),
+      pdfWorkerPreload(),
+      consoleBuild(),
+      ...installableApp(),
+      precompress(),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       // Empty base URLs mean "the origin that served the app" (live API: same host, LIVE_PORT).

@@ -39,11 +39,26 @@ export function renderTable(rows: { name: string; cold: Sample[]; warm: Sample[]
   ]
   const lines = rows.map(({ name, cold, warm }) => [
     name,
-    spread(cold.map((s) => s.contentMs), seconds),
-    spread(cold.map((s) => s.fcpMs), seconds),
-    spread(warm.map((s) => s.contentMs), seconds),
-    spread(cold.map((s) => s.bytes), kB),
-    spread(warm.map((s) => s.bytes), kB),
+    spread(
+      cold.map((s) => s.contentMs),
+      seconds,
+    ),
+    spread(
+      cold.map((s) => s.fcpMs),
+      seconds,
+    ),
+    spread(
+      warm.map((s) => s.contentMs),
+      seconds,
+    ),
+    spread(
+      cold.map((s) => s.bytes),
+      kB,
+    ),
+    spread(
+      warm.map((s) => s.bytes),
+      kB,
+    ),
     String(median(cold.map((s) => s.scripts))),
     String(median(cold.map((s) => s.css))),
     Math.max(...cold.map((s) => s.cls), ...warm.map((s) => s.cls)).toFixed(3),

@@ -24,7 +24,9 @@ const top = (page: Page) => page.locator('section.mv-page:not(.mv-page--hidden)'
 
 async function onTop(page: Page, path: string) {
   await page.waitForURL(`**/${path}*`, { timeout: TIMEOUT })
-  await page.locator(`section.mv-page[data-page="${path}"]:not(.mv-page--hidden)`).waitFor({ timeout: TIMEOUT })
+  await page
+    .locator(`section.mv-page[data-page="${path}"]:not(.mv-page--hidden)`)
+    .waitFor({ timeout: TIMEOUT })
   return top(page)
 }
 
@@ -81,8 +83,14 @@ export async function prepareScreens(
     await page.goto('/pagehome/module/practicetest')
     const papers = await onTop(page, 'pagehome/module/practicetest')
     await papers.locator('[data-test="paper"]').first().click()
-    const resume = page.locator('.mv-modal').filter({ visible: true }).getByRole('button', { name: '继续做题' })
-    await Promise.race([resume.click({ timeout: 5000 }).catch(() => undefined), page.waitForURL('**/answers/answers*')])
+    const resume = page
+      .locator('.mv-modal')
+      .filter({ visible: true })
+      .getByRole('button', { name: '继续做题' })
+    await Promise.race([
+      resume.click({ timeout: 5000 }).catch(() => undefined),
+      page.waitForURL('**/answers/answers*'),
+    ])
     await onTop(page, 'pagehome/answers/answers')
     const answersUrl = linkTo('/pagehome/answers/answers')
 
@@ -172,7 +180,10 @@ export async function prepareScreens(
         storageState: student,
         ready: async (p) => {
           const player = await onTop(p, 'pagehome/video/playVideo')
-          await player.locator('[data-test="countdown"]:not(:empty), video').first().waitFor({ timeout: TIMEOUT })
+          await player
+            .locator('[data-test="countdown"]:not(:empty), video')
+            .first()
+            .waitFor({ timeout: TIMEOUT })
         },
       },
     ]

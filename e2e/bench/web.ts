@@ -66,7 +66,10 @@ function watchLayoutShift(): void {
   const store = window as unknown as { __cls: number }
   store.__cls = 0
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      value: number
+      hadRecentInput: boolean
+    })[])
       if (!entry.hadRecentInput) store.__cls += entry.value
   }).observe({ type: 'layout-shift', buffered: true })
 }
@@ -85,7 +88,11 @@ async function measure(page: Page, screen: Screen, traffic: { bytes: number; scr
   return { contentMs, fcpMs: fcp, cls, bytes: traffic.bytes, scripts: traffic.scripts, css: traffic.css }
 }
 
-async function runScreen(browser: Browser, screen: Screen, baseURL: string): Promise<{ cold: Sample[]; warm: Sample[] }> {
+async function runScreen(
+  browser: Browser,
+  screen: Screen,
+  baseURL: string,
+): Promise<{ cold: Sample[]; warm: Sample[] }> {
   const cold: Sample[] = []
   const warm: Sample[] = []
   for (let run = 0; run < RUNS; run++) {
@@ -135,7 +142,10 @@ async function main(): Promise<void> {
     console.log(`\n${RUNS} runs each, median [min–max]; Chromium, 390×844, 4× CPU, slow 4G\n`)
     console.log(renderTable(rows))
     const first = rows.find((row) => row.name === screens.find((s) => s.key === 'home')?.name)
-    if (first) console.log(`\nhome on the wire, cold: ${(median(first.cold.map((s) => s.bytes)) / 1000).toFixed(1)} kB`)
+    if (first)
+      console.log(
+        `\nhome on the wire, cold: ${(median(first.cold.map((s) => s.bytes)) / 1000).toFixed(1)} kB`,
+      )
   } finally {
     await browser.close()
     await server.stop()
