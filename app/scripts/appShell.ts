@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import type { ManifestEntry } from 'workbox-build'
+import type { ManifestTransform } from 'workbox-build'
 
 const THEME = '#54C33E'
 
@@ -41,7 +41,7 @@ export function staticClosure(
 
 /** Keeps in the precache only what the first screen needs; the rest is cached as it is used. */
 function firstScreenOnly(build: { outDir: string }) {
-  return (entries: ManifestEntry[]) => {
+  const transform: ManifestTransform = (entries) => {
     const manifest = JSON.parse(readFileSync(join(build.outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
       string,
       ManifestChunk
@@ -51,6 +51,7 @@ function firstScreenOnly(build: { outDir: string }) {
     const kept = entries.filter((entry) => !entry.url.startsWith('assets/') || needed.has(entry.url))
     return { manifest: kept, warnings: [] }
   }
+  return transform
 }
 
 export function installableApp(): Plugin[] {
