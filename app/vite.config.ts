@@ -11,6 +11,20 @@ import { precompress } from './scripts/precompress.js'
 const DEV_SIGN_PREFIX_KEY = 'Mv7Qd2LxR9pT4sWk8ZbN3cYh6JfG5aEu'
 const DEV_SIGN_SUFFIX_KEY = 'Hs3Kp8VwN2qR7tXc5LmB9dFj4GzY6aUe'
 
+// Few, larger chunks: on a phone network every request costs a round trip, and HTTP/1.1 opens only
+// six at a time. Vue, the widgets and the app's shared layers come as one file each; what only a
+// few screens need (charts, regions, the lunar calendar, players) stays with them.
+const LAYERS = /[\\/]app[\\/]src[\\/](core|api|features|components|platform)[\\/]/
+const KEPT_APART = /[\\/](regions|areaChart|chartOptions|lunar)\.ts$/
+const chunkGroups = {
+  includeDependenciesRecursively: false,
+  groups: [
+    { name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/, priority: 3 },
+    { name: 'widgets', test: /node_modules[\\/](vant|@vant[\\/](use|popperjs))[\\/]/, priority: 2 },
+    { name: 'shared', test: (id: string) => LAYERS.test(id) && !KEPT_APART.test(id), priority: 1 },
+  ],
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env }
   const setting = (name: string, fallback: string) =>
@@ -52,6 +66,7 @@ export default defineConfig(({ mode }) => {
       manifest: true,
       // The app, and the PDF viewer page that the reader's web view shows.
       rollupOptions: {
+        output: { codeSplitting: chunkGroups },
         input: {
           main: fileURLToPath(new URL('./index.html', import.meta.url)),
           viewer: fileURLToPath(new URL('./hybrid/html/web/viewer.html', import.meta.url)),
