@@ -14,14 +14,25 @@ const DEV_SIGN_SUFFIX_KEY = 'Hs3Kp8VwN2qR7tXc5LmB9dFj4GzY6aUe'
 // Few, larger chunks: on a phone network every request costs a round trip, and HTTP/1.1 opens only
 // six at a time. Vue, the widgets and the app's shared layers come as one file each; what only a
 // few screens need (charts, regions, the lunar calendar, players) stays with them.
-const LAYERS = /[\\/]app[\\/]src[\\/](core|api|features|components|platform)[\\/]/
+const LAYERS =
+  /[\\/]app[\\/]src[\\/](core|api|features|components|platform|assets)[\\/]|[\\/]node_modules[\\/](@noble|dompurify)[\\/]|^\0/
 const KEPT_APART = /[\\/](regions|areaChart|chartOptions|lunar)\.ts$/
 const chunkGroups = {
   includeDependenciesRecursively: false,
   groups: [
     { name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/, priority: 3 },
-    { name: 'widgets', test: /node_modules[\\/](vant|@vant[\\/](use|popperjs))[\\/]/, priority: 2 },
-    { name: 'shared', test: (id: string) => LAYERS.test(id) && !KEPT_APART.test(id), priority: 1 },
+    {
+      name: 'widgets',
+      test: /node_modules[\\/](vant|@vant[\\/](use|popperjs))[\\/]/,
+      priority: 2,
+      minShareCount: 4,
+    },
+    {
+      name: 'shared',
+      test: (id: string) => LAYERS.test(id) && !KEPT_APART.test(id),
+      priority: 1,
+      minShareCount: 3,
+    },
   ],
 }
 

@@ -104,3 +104,37 @@ describe.each(databases)('delivering the built app ($name)', (database) => {
     }
   })
 })
+
+describe.each(databases)('compressing API answers ($name)', (database) => {
+  const t = useTestApp(database)
+
+  it('compresses an envelope above 1 KB for a browser that accepts it, and nothing else', async () => {
+    const app = await buildApp(t.settings, { db: t.db, logger: false })
+    app.get('/site/bench-large', async () => ({
+      code: 200,
+      message: 'ok',
+      data: Array.from({ length: 100 }, (_, i) => ({ id: i, title: `第${i}章 函数与极限` })),
+    }))
+    app.get('/site/bench-small', async () => ({ code: 200, message: 'ok', data: { id: 1 } }))
+    try {
+      const large = await app.inject({ url: '/site/bench-large', headers: { 'accept-encoding': 'br, gzip' } })
+      expect(large.headers['content-encoding']).toBe('br')
+      expect(large.headers.vary).toMatch(/accept-encoding/i)
+      const envelope = JSON.parse(brotliDecompressSync(large.rawPayload).toString('utf8')) as {
+        data: unknown[]
+      }
+      expect(envelope.data).toHaveLength(100)
+
+      const gzipOnly = await app.inject({ url: '/site/bench-large', headers: { 'accept-encoding': 'gzip' } })
+      expect(gzipOnly.headers['content-encoding']).toBe('gzip')
+      const plain = await app.inject({ url: '/site/bench-large' })
+      expect(plain.headers['content-encoding']).toBeUndefined()
+      expect((plain.json() as { data: unknown[] }).data).toHaveLength(100)
+
+      const small = await app.inject({ url: '/site/bench-small', headers: { 'accept-encoding': 'br' } })
+      expect(small.headers['content-encoding']).toBeUndefined()
+    } finally {
+      await app.close()
+    }
+  })
+})
