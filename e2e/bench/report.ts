@@ -7,6 +7,8 @@ export interface Sample {
   bytes: number
   scripts: number
   css: number
+  /** Bytes of audio and video received until the screen counted as ready. */
+  mediaBytes: number
 }
 
 export function median(values: number[]): number {

@@ -18,6 +18,7 @@ export interface Screen {
 
 const DEMO = { mobile: '13800138000', password: 'morvela123' }
 const LIVE_COURSE = '专升本高等数学精讲班'
+const RECORDED_LESSON = '第4讲 不定积分'
 const TIMEOUT = 90_000
 
 const top = (page: Page) => page.locator('section.mv-page:not(.mv-page--hidden)')
@@ -109,6 +110,12 @@ export async function prepareScreens(
     await onTop(page, 'pagehome/video/playVideo')
     const liveUrl = linkTo('/pagehome/video/playVideo')
 
+    await page.goBack()
+    await onTop(page, 'pagelesson/lessonDetail')
+    await detail.locator('[data-test="lesson-row"]').filter({ hasText: RECORDED_LESSON }).click()
+    await onTop(page, 'pagehome/video/tryVideo')
+    const videoUrl = linkTo('/pagehome/video/tryVideo')
+
     const firstRun: StorageState = { cookies: [], origins: [] }
     return [
       {
@@ -184,6 +191,20 @@ export async function prepareScreens(
             .locator('[data-test="countdown"]:not(:empty), video')
             .first()
             .waitFor({ timeout: TIMEOUT })
+        },
+      },
+      {
+        key: 'video',
+        name: 'recorded lesson playing',
+        url: videoUrl,
+        storageState: student,
+        ready: async (p) => {
+          const player = await onTop(p, 'pagehome/video/tryVideo')
+          await player.locator('video').waitFor({ timeout: TIMEOUT })
+          await p.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0, undefined, {
+            timeout: TIMEOUT,
+            polling: 50,
+          })
         },
       },
     ]

@@ -45,10 +45,14 @@ async function throttledPage(context: BrowserContext) {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false })
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const traffic = { bytes: 0, scripts: 0, css: 0, requests: 0 }
+  const traffic = { bytes: 0, scripts: 0, css: 0, requests: 0, mediaBytes: 0 }
   const kinds = new Map<string, string>()
   cdp.on('Network.responseReceived', (event) => {
     kinds.set(event.requestId, event.type)
+  })
+  // Media streams in ranges that may still be open when playback starts: counted as they arrive.
+  cdp.on('Network.dataReceived', (event) => {
+    if (kinds.get(event.requestId) === 'Media') traffic.mediaBytes += event.encodedDataLength
   })
   cdp.on('Network.loadingFinished', (event) => {
     traffic.bytes += event.encodedDataLength
@@ -57,7 +61,7 @@ async function throttledPage(context: BrowserContext) {
     if (kind === 'Script') traffic.scripts++
     if (kind === 'Stylesheet') traffic.css++
   })
-  const reset = () => Object.assign(traffic, { bytes: 0, scripts: 0, css: 0, requests: 0 })
+  const reset = () => Object.assign(traffic, { bytes: 0, scripts: 0, css: 0, requests: 0, mediaBytes: 0 })
   return { page, traffic, reset }
 }
 
@@ -74,18 +78,31 @@ function watchLayoutShift(): void {
   }).observe({ type: 'layout-shift', buffered: true })
 }
 
-async function measure(page: Page, screen: Screen, traffic: { bytes: number; scripts: number; css: number }) {
+async function measure(
+  page: Page,
+  screen: Screen,
+  traffic: { bytes: number; scripts: number; css: number; mediaBytes: number },
+) {
   const started = Date.now()
   await page.goto(screen.url, { waitUntil: 'commit' })
   await screen.ready(page)
   const contentMs = Date.now() - started
+  const mediaBytes = traffic.mediaBytes
   // Let late pictures settle before reading the shift.
   await page.waitForTimeout(500)
   const { cls, fcp } = await page.evaluate(() => ({
     cls: (window as unknown as { __cls: number }).__cls,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
   }))
-  return { contentMs, fcpMs: fcp, cls, bytes: traffic.bytes, scripts: traffic.scripts, css: traffic.css }
+  return {
+    contentMs,
+    fcpMs: fcp,
+    cls,
+    bytes: traffic.bytes,
+    scripts: traffic.scripts,
+    css: traffic.css,
+    mediaBytes,
+  }
 }
 
 async function runScreen(
@@ -141,6 +158,11 @@ async function main(): Promise<void> {
     }
     console.log(`\n${RUNS} runs each, median [min–max]; Chromium, 390×844, 4× CPU, slow 4G\n`)
     console.log(renderTable(rows))
+    for (const row of rows) {
+      const media = median(row.cold.map((s) => s.mediaBytes))
+      if (media > 0)
+        console.log(`${row.name}: ${(media / 1000).toFixed(1)} kB of media received when it started`)
+    }
     const first = rows.find((row) => row.name === screens.find((s) => s.key === 'home')?.name)
     if (first)
       console.log(
