@@ -22,6 +22,8 @@ import { registerPaymentRoutes } from './modules/pay'
 import { createProviders, type Providers } from './providers'
 import { TokenCache } from './services/tokens'
 import { settleOrder } from './services/orders'
+import { settleAndRefund, startRefundRounds } from './services/refunds'
+import { mediaSignerOf } from './services/media-signing'
 import type { Settle } from './providers/payment'
 import type { Settings } from './settings'
 
@@ -63,7 +65,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     ajv: fieldValidation,
     clientErrorHandler,
   })
-  if (ownsDb) app.addHook('onClose', async () => db.destroy())
+  app.decorate('mediaSigner', mediaSignerOf(settings))
+  const payment = () => providers.payment
+  const stopRefunds = startRefundRounds(db, payment, app.log, settings.refundRetrySeconds * 1000)
+  app.addHook('onClose', async () => {
+    await stopRefunds()
+    if (ownsDb) await db.destroy()
+  })
   recordRoutes(app)
 
   installErrorHandler(app)
@@ -91,7 +99,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     }
   })
   registerMediaRoutes(app, settings)
-  const settle: Settle = options.settle ?? ((notice) => settleOrder(db, notice, orderGrants, app.log))
+  const settle: Settle =
+    options.settle ??
+    settleAndRefund(db, payment, (notice) => settleOrder(db, notice, orderGrants, app.log), app.log)
   await app.register(registerPaymentRoutes, { settings, providers, settle })
   await registerConsole(app, { db, settings })
 
