@@ -19,6 +19,7 @@ import { apiRoutes } from './modules'
 import { orderGrants } from './modules/order-grants'
 import { registerPaymentRoutes } from './modules/pay'
 import { createProviders, type Providers } from './providers'
+import { createDeskEvents } from './services/desk-events'
 import { TokenCache } from './services/tokens'
 import { settleOrder } from './services/orders'
 import type { Settle } from './providers/payment'
@@ -62,7 +63,16 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     ajv: fieldValidation,
     clientErrorHandler,
   })
-  if (ownsDb) app.addHook('onClose', async () => db.destroy())
+  const deskEvents = await createDeskEvents(db, app.log)
+  app.decorate('deskEvents', deskEvents)
+  // Requests held open for pushed events (the console's stream, a chat screen's wait) end first.
+  const stopping = new AbortController()
+  app.decorate('stopping', stopping.signal)
+  app.addHook('preClose', async () => stopping.abort())
+  app.addHook('onClose', async () => {
+    await deskEvents.close()
+    if (ownsDb) await db.destroy()
+  })
   recordRoutes(app)
 
   installErrorHandler(app)

@@ -8,9 +8,11 @@ import type { Database } from '../db/schema'
 import type { Settings } from '../settings'
 import { authRoutes } from './auth-routes'
 import { chatRoutes } from './chat-routes'
+import { eventsRoute } from './events-route'
 import { issueRoutes } from './issue-routes'
 import { orderRoutes } from './order-routes'
 import { registerConsolePage } from './page'
+import { staffRoutes } from './staff-routes'
 import { loadStaff } from './session'
 
 export interface ConsoleDeps {
@@ -31,6 +33,8 @@ export async function registerConsole(app: FastifyInstance, deps: ConsoleDeps): 
       chatRoutes(scope, deps)
       issueRoutes(scope, deps)
       orderRoutes(scope, deps)
+      staffRoutes(scope, deps)
+      eventsRoute(scope, deps)
     },
     { prefix: '/console/api' },
   )

@@ -1,16 +1,17 @@
 /** Orders of every kind with their payment state, newest first, for the desk's questions about them. */
 import type { FastifyInstance } from 'fastify'
+import { sql } from 'kysely'
 import { ok } from '../http/envelope'
 import { mapPage, paginate } from '../http/paginate'
 import type { ConsoleDeps } from '.'
-import { pageOf, presentStudent } from './people'
+import { containsPattern, pageOf, presentStudent, searchOf } from './people'
 import { requireStaff } from './session'
 
 export const ORDERS_PER_PAGE = 20
 const STATUSES = new Set(['unpaid', 'paid', 'closed'])
 
 export function orderRoutes(scope: FastifyInstance, { db }: ConsoleDeps): void {
-  scope.get<{ Querystring: { page?: string; status?: string } }>('/orders', async (request) => {
+  scope.get<{ Querystring: { page?: string; status?: string; q?: string } }>('/orders', async (request) => {
     requireStaff(request)
     let query = db
       .selectFrom('orders')
@@ -35,6 +36,15 @@ export function orderRoutes(scope: FastifyInstance, { db }: ConsoleDeps): void {
       .orderBy('orders.id', 'desc')
     const status = request.query.status
     if (status && STATUSES.has(status)) query = query.where('orders.status', '=', status as 'paid')
+    // An order number is looked up whole; a phone number by any part of it.
+    const search = searchOf(request.query.q)
+    if (search !== '')
+      query = query.where((eb) =>
+        eb.or([
+          eb('orders.order_no', '=', search),
+          sql<boolean>`users.mobile like ${containsPattern(search)} escape '\\'`,
+        ]),
+      )
     const page = await paginate(query, pageOf(request.query.page), ORDERS_PER_PAGE)
     return ok(
       mapPage(page, (row) => ({

@@ -17,6 +17,14 @@ export interface ChatConversationsTable {
   last_desk_at: Nullable<Timestamp>
   /** 1 while the student's latest message has no desk reply after it. */
   awaiting: Defaulted<number>
+  /** The student's first message the desk has not answered yet; null while nobody waits. */
+  waiting_since: Nullable<Timestamp>
+  /** Student messages since the desk last answered or resolved the conversation. */
+  unread: Defaulted<number>
+  /** The staff member handling it (接待); others may not reply until it is transferred. */
+  assignee_id: Nullable<number>
+  /** Set by 已解决; the student's next message opens it again. */
+  resolved_at: Nullable<Timestamp>
   created_at: Timestamp
   updated_at: Timestamp
 }
@@ -42,9 +50,14 @@ export interface StaffTable {
   failed_logins: Defaulted<number>
   locked_until: Nullable<Timestamp>
   disabled_at: Nullable<Timestamp>
+  /** 'admin' manages staff and shared settings; 'agent' works the queue. */
+  role: Defaulted<StaffRole>
   created_at: Timestamp
   updated_at: Timestamp
 }
+
+export type StaffRole = 'admin' | 'agent'
+export const STAFF_ROLES: readonly StaffRole[] = ['admin', 'agent']
 
 /** Console sessions; the cookie holds the random token, the table only its SHA-256. */
 export interface StaffSessionsTable {
