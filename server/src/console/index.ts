@@ -13,6 +13,7 @@ import { issueRoutes } from './issue-routes'
 import { orderRoutes } from './order-routes'
 import { registerConsolePage } from './page'
 import { staffRoutes } from './staff-routes'
+import { studentRoutes } from './student-routes'
 import { loadStaff } from './session'
 
 export interface ConsoleDeps {
@@ -34,6 +35,7 @@ export async function registerConsole(app: FastifyInstance, deps: ConsoleDeps): 
       issueRoutes(scope, deps)
       orderRoutes(scope, deps)
       staffRoutes(scope, deps)
+      studentRoutes(scope, deps)
       eventsRoute(scope, deps)
     },
     { prefix: '/console/api' },

@@ -91,6 +91,7 @@ export const codes = {
   consoleStaffMissing: { code: 440321, message: '客服不存在或已停用' },
   consoleForbidden: { code: 440322, message: '没有权限执行此操作' },
   consoleOrderMissing: { code: 440323, message: '订单不存在' },
+  consoleStudentMissing: { code: 440324, message: '学员不存在' },
 
   notFound: { code: 404100, message: '请求的接口不存在' },
   bodyTooLarge: { code: 413100, message: '请求内容过大' },
