@@ -195,6 +195,24 @@ export interface OrderRow {
   student: Student
 }
 
+export interface StudentContext {
+  student: Student
+  /** Membership end (YYYY-MM-DD), '' for none; `member` while it lasts. */
+  vip_end: string
+  member: boolean
+  orders: Pick<OrderRow, 'order_no' | 'kind' | 'subject' | 'amount' | 'status' | 'created_at' | 'paid_at'>[]
+  courses: { id: number; title: string; created_at: string }[]
+}
+
+export interface OrderDetail extends Omit<OrderRow, 'status'> {
+  /** Any state the order has, including those this console has no word for yet. */
+  status: string
+  items: { kind: string; item_id: number; subject: string; amount: string }[]
+  shipping: { name: string; mobile: string; region: string; address: string } | null
+  membership: { days: number; vip_end_before: string; vip_end_after: string; created_at: string } | null
+  history: { status: string; at: string }[]
+}
+
 export const consoleApi = {
   session: () => call<SessionInfo>('GET', '/session'),
   login: (name: string, password: string) => call<SessionInfo>('POST', '/login', { name, password }),
@@ -209,6 +227,9 @@ export const consoleApi = {
   transfer: (id: number, staffId: number) =>
     call<{ assignee: Assignee }>('POST', `/conversations/${id}/transfer`, { staff_id: staffId }),
   staff: () => call<Staff[]>('GET', '/staff'),
+  student: (uid: number) => call<StudentContext>('GET', `/students/${uid}`),
+  revealPhone: (uid: number) => call<{ mobile: string }>('POST', `/students/${uid}/phone`, {}),
+  order: (orderNo: string) => call<OrderDetail>('GET', `/orders/${encodeURIComponent(orderNo)}`),
   reply: (id: number, type: 1 | 2, content: string) =>
     call<ConsoleMessage>('POST', `/conversations/${id}/replies`, { type, content }),
   upload: (file: File) => {

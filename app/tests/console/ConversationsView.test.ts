@@ -74,7 +74,30 @@ beforeEach(() => {
   installEventSource()
   setCsrfToken('csrf-1')
   consoleApiRoute('/staff', [ME, OTHER])
+  consoleApiRoute('/students/:uid', (request) =>
+    studentContext(Number(request.url.pathname.split('/').pop())),
+  )
 })
+
+function studentContext(uid: number) {
+  return {
+    student: { uid, nickname: `学员${uid}`, mobile: '138****0000', avatar: '' },
+    vip_end: '2099-06-30',
+    member: true,
+    orders: [
+      {
+        order_no: 'M1',
+        kind: 'card',
+        subject: '年卡',
+        amount: '39.00',
+        status: 'paid',
+        created_at: '2027-01-01T00:00:00.000Z',
+        paid_at: null,
+      },
+    ],
+    courses: [{ id: 3, title: '高等数学精讲', created_at: '2027-01-01T00:00:00.000Z' }],
+  }
+}
 afterEach(() => {
   wrapper?.unmount()
   wrapper = null
@@ -234,6 +257,23 @@ describe('one conversation', () => {
     expect(detail.last?.url.searchParams.get('before')).toBe('10')
     expect(texts('[data-test="console-message"] .desk__text')).toEqual(['更早的', '在吗'])
     expect(wrapper!.find('[data-test="older"]').exists()).toBe(false)
+  })
+
+  it('shows the student beside the chat, and the full number only after 显示号码', async () => {
+    consoleApiRoute('/conversations', page([row(12)]))
+    consoleApiRoute('/conversations/12', conversation(12))
+    const reveal = consoleApiRoute('/students/12/phone', { mobile: '13800001234' }, 'POST')
+    await mountView()
+    await wrapper!.find('[data-test="conversation"]').trigger('click')
+    await settle()
+    expect(wrapper!.find('[data-test="membership"]').text()).toContain('到期 2099-06-30')
+    expect(texts('[data-test="student-order"]')[0]).toContain('年卡 · ¥39.00')
+    expect(texts('[data-test="student-course"]')).toEqual(['高等数学精讲'])
+    expect(wrapper!.find('[data-test="student-phone"]').text()).toBe('138****0000')
+    await wrapper!.find('[data-test="reveal-phone"]').trigger('click')
+    await settle()
+    expect(reveal.requests).toHaveLength(1)
+    expect(wrapper!.find('[data-test="student-phone"]').text()).toBe('13800001234')
   })
 
   it('tells a refused reply in a toast and keeps the draft', async () => {
