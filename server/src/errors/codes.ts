@@ -92,6 +92,8 @@ export const codes = {
   consoleForbidden: { code: 440322, message: '没有权限执行此操作' },
   consoleOrderMissing: { code: 440323, message: '订单不存在' },
   consoleStudentMissing: { code: 440324, message: '学员不存在' },
+  consoleCannedMissing: { code: 440325, message: '快捷回复不存在' },
+  consoleStaffInvalid: { code: 440326, message: '客服账号信息无效' },
 
   notFound: { code: 404100, message: '请求的接口不存在' },
   bodyTooLarge: { code: 413100, message: '请求内容过大' },

@@ -111,4 +111,25 @@ export interface ServiceTables {
   staff_actions: StaffActionsTable
   staff_uploads: StaffUploadsTable
   feedback: FeedbackTable
+  canned_replies: CannedRepliesTable
+  chat_notes: ChatNotesTable
+}
+
+/** Quick replies (快捷回复) the admins keep for every staff member to insert. */
+export interface CannedRepliesTable {
+  id: Generated<number>
+  title: string
+  content: string
+  sort: Defaulted<number>
+  created_at: Timestamp
+  updated_at: Timestamp
+}
+
+/** Internal notes of the desk on a conversation; students never see them. */
+export interface ChatNotesTable {
+  id: Generated<number>
+  conversation_id: number
+  staff_id: Nullable<number>
+  content: string
+  created_at: Timestamp
 }
