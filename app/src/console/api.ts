@@ -213,6 +213,26 @@ export interface OrderDetail extends Omit<OrderRow, 'status'> {
   history: { status: string; at: string }[]
 }
 
+export interface CannedReply {
+  id: number
+  title: string
+  content: string
+  sort: number
+}
+
+export interface ChatNote {
+  id: number
+  content: string
+  staff: string
+  created_at: string
+}
+
+export interface StaffAccount extends Staff {
+  disabled_at: string | null
+  locked_until: string | null
+  created_at: string
+}
+
 export const consoleApi = {
   session: () => call<SessionInfo>('GET', '/session'),
   login: (name: string, password: string) => call<SessionInfo>('POST', '/login', { name, password }),
@@ -229,6 +249,18 @@ export const consoleApi = {
   staff: () => call<Staff[]>('GET', '/staff'),
   student: (uid: number) => call<StudentContext>('GET', `/students/${uid}`),
   revealPhone: (uid: number) => call<{ mobile: string }>('POST', `/students/${uid}/phone`, {}),
+  canned: () => call<CannedReply[]>('GET', '/canned'),
+  addCanned: (fields: { title: string; content: string; sort?: number }) =>
+    call<{ id: number }>('POST', '/canned', fields),
+  deleteCanned: (id: number) => call<null>('POST', `/canned/${id}/delete`, {}),
+  notes: (conversationId: number) => call<ChatNote[]>('GET', `/conversations/${conversationId}/notes`),
+  addNote: (conversationId: number, content: string) =>
+    call<ChatNote>('POST', `/conversations/${conversationId}/notes`, { content }),
+  staffAccounts: () => call<StaffAccount[]>('GET', '/staff/all'),
+  addStaff: (fields: { name: string; password: string; role: StaffRole }) =>
+    call<{ id: number }>('POST', '/staff', fields),
+  setStaffRole: (id: number, role: StaffRole) => call<null>('POST', `/staff/${id}/role`, { role }),
+  disableStaff: (id: number) => call<null>('POST', `/staff/${id}/disable`, {}),
   order: (orderNo: string) => call<OrderDetail>('GET', `/orders/${encodeURIComponent(orderNo)}`),
   reply: (id: number, type: 1 | 2, content: string) =>
     call<ConsoleMessage>('POST', `/conversations/${id}/replies`, { type, content }),

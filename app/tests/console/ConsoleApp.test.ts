@@ -16,6 +16,8 @@ function serve(counts: { waiting: number; open_issues: number }) {
   consoleApiRoute('/conversations', EMPTY_PAGE)
   consoleApiRoute('/issues', EMPTY_PAGE)
   consoleApiRoute('/orders', EMPTY_PAGE)
+  consoleApiRoute('/canned', [])
+  consoleApiRoute('/staff/all', [])
   return consoleApiRoute('/counts', () => ({ handling: 0, resolved: 0, all: 9, ...counts }))
 }
 

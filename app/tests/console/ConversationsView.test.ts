@@ -77,6 +77,11 @@ beforeEach(() => {
   consoleApiRoute('/students/:uid', (request) =>
     studentContext(Number(request.url.pathname.split('/').pop())),
   )
+  consoleApiRoute('/canned', [
+    { id: 1, title: '问候', content: '您好，请问有什么可以帮您？', sort: 0 },
+    { id: 2, title: '稍等', content: '请稍等，正在为您查询。', sort: 1 },
+  ])
+  consoleApiRoute('/conversations/:id/notes', [])
 })
 
 function studentContext(uid: number) {
@@ -274,6 +279,35 @@ describe('one conversation', () => {
     await settle()
     expect(reveal.requests).toHaveLength(1)
     expect(wrapper!.find('[data-test="student-phone"]').text()).toBe('13800001234')
+  })
+
+  it('puts a quick reply into the reply box with Alt and its number, and adds an internal note', async () => {
+    consoleApiRoute('/conversations', page([row(13)]))
+    consoleApiRoute('/conversations/13', conversation(13))
+    const note = consoleApiRoute(
+      '/conversations/13/notes',
+      (request) => ({
+        id: 1,
+        content: request.body?.content,
+        staff: 'desk',
+        created_at: '2027-01-02T06:00:00.000Z',
+      }),
+      'POST',
+    )
+    await mountView()
+    await wrapper!.find('[data-test="conversation"]').trigger('click')
+    await settle()
+    const box = wrapper!.find('[data-test="reply-input"] textarea')
+    await box.trigger('keydown', { key: '2', altKey: true })
+    expect((box.element as HTMLTextAreaElement).value).toBe('请稍等，正在为您查询。')
+    await box.trigger('keydown', { key: '7', altKey: true })
+    expect((box.element as HTMLTextAreaElement).value).toBe('请稍等，正在为您查询。')
+
+    await wrapper!.find('[data-test="note-input"] textarea').setValue('学员要求发票')
+    await wrapper!.find('[data-test="note-add"]').trigger('click')
+    await settle()
+    expect(note.last?.body).toEqual({ content: '学员要求发票' })
+    expect(texts('[data-test="note"]')[0]).toContain('学员要求发票')
   })
 
   it('tells a refused reply in a toast and keeps the draft', async () => {
