@@ -310,6 +310,51 @@ describe('one conversation', () => {
     expect(texts('[data-test="note"]')[0]).toContain('学员要求发票')
   })
 
+  it('stays on the newest message while pictures take their size, unless the worker scrolled up', async () => {
+    consoleApiRoute('/conversations', page([row(14)]))
+    consoleApiRoute(
+      '/conversations/14',
+      conversation(14, {
+        messages: [
+          {
+            id: 20,
+            sender: 'student',
+            staff: '',
+            type: 2,
+            content: 'http://localhost:3000/uploads/a.png',
+            created_at: '2027-01-02T06:00:00.000Z',
+          },
+          {
+            id: 21,
+            sender: 'student',
+            staff: '',
+            type: 2,
+            content: 'http://localhost:3000/uploads/b.png',
+            created_at: '2027-01-02T06:00:01.000Z',
+          },
+        ],
+      }),
+    )
+    await mountView()
+    await wrapper!.find('[data-test="conversation"]').trigger('click')
+    await settle()
+    const list = wrapper!.find('[data-test="messages"]').element as HTMLElement
+    let height = 400
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => height })
+    Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 300 })
+    const pictures = wrapper!.findAll('img.desk__picture')
+
+    height = 900
+    await pictures[0].trigger('load')
+    expect(list.scrollTop).toBe(900)
+
+    list.scrollTop = 100
+    await wrapper!.find('[data-test="messages"]').trigger('scroll')
+    height = 1400
+    await pictures[1].trigger('load')
+    expect(list.scrollTop).toBe(100)
+  })
+
   it('tells a refused reply in a toast and keeps the draft', async () => {
     consoleApiRoute('/conversations', page([row(9)]))
     consoleApiRoute('/conversations/9', conversation(9))
