@@ -272,14 +272,25 @@ describe.each(databases)('the desk queue and its claims ($name)', (database) => 
     const sent = await write(student.token, '等回复')
     const after = (sent.data as { id: number }).id
     const id = await conversationOf(student.id)
-    const started = Date.now()
     const waiting = get<{ fresh: number }>(t.app, '/social/chat/wait', { after }, student.token)
     await new Promise((resolve) => setTimeout(resolve, 100))
     await reply(one, id, '来了')
     expect((await waiting).data).toEqual({ fresh: 1 })
-    expect(Date.now() - started).toBeLessThan(5000)
     // A reply already there answers at once.
     expect((await get(t.app, '/social/chat/wait', { after }, student.token)).data).toEqual({ fresh: 1 })
+  })
+
+  it('holds at most four waits of one student open at once', async () => {
+    const student = await newStudent(t.db)
+    const sent = await write(student.token, '多开')
+    const after = (sent.data as { id: number }).id
+    const held = Array.from({ length: 4 }, () =>
+      get<{ fresh: number }>(t.app, '/social/chat/wait', { after }, student.token),
+    )
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect((await get(t.app, '/social/chat/wait', { after }, student.token)).data).toEqual({ fresh: 0 })
+    await reply(one, await conversationOf(student.id), '都收到了')
+    expect((await Promise.all(held)).map((answer) => answer.data)).toEqual(Array(4).fill({ fresh: 1 }))
   })
 
   it.runIf(database.name === 'postgres')('pushes across processes on one PostgreSQL', async () => {

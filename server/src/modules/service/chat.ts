@@ -95,6 +95,9 @@ export const chatStore = defineApi({
 
 /** How long a wait for the desk's reply is held open before it answers that nothing came. */
 export const CHAT_WAIT_MS = 25_000
+/** Waits one student may hold open at once in this process (a screen holds one; tabs a few). */
+export const CHAT_WAITS_PER_STUDENT = 4
+const heldWaits = new Map<number, number>()
 
 /**
  * Held open while the chat screen is shown: answers `fresh: 1` as soon as the desk has written a
@@ -108,6 +111,10 @@ export const chatWait = defineApi({
   async handler({ db, user, request }, fields) {
     const after = Number(fields.after ?? 0)
     const since = Number.isSafeInteger(after) && after > 0 ? after : 0
+    const held = heldWaits.get(user.id) ?? 0
+    // Beyond the cap a wait answers at once: open connections stay bounded per student.
+    if (held >= CHAT_WAITS_PER_STUDENT) return { fresh: (await deskWroteAfter(db, user.id, since)) ? 1 : 0 }
+    heldWaits.set(user.id, held + 1)
     let wake: () => void = () => undefined
     const woken = new Promise<void>((resolve) => (wake = resolve))
     // Listening before looking: a reply stored in between is not missed.
@@ -123,6 +130,9 @@ export const chatWait = defineApi({
       await woken
       return { fresh: (await deskWroteAfter(db, user.id, since)) ? 1 : 0 }
     } finally {
+      const left = (heldWaits.get(user.id) ?? 1) - 1
+      if (left > 0) heldWaits.set(user.id, left)
+      else heldWaits.delete(user.id)
       unsubscribe()
       clearTimeout(timer)
       socket?.removeListener('close', wake)
