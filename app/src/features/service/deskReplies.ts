@@ -4,6 +4,7 @@
  * pause (2 s … 60 s); the screen's own minute refresh stays as the fallback.
  */
 import { chatWaitHttp } from '@/api/service'
+import { storedToken } from '@/core/authorization'
 import { onHide, onShow, onUnload } from '@/platform/runtime'
 import { setTimer } from '@/platform/timers'
 
@@ -28,7 +29,8 @@ export function useDeskReplies(options: DeskRepliesOptions): void {
 
   async function loop(mine: number) {
     let retry = RETRY_FIRST_MS
-    while (mine === run) {
+    // Only a logged-in student has replies to wait for; logging in again shows the screen anew.
+    while (mine === run && storedToken() !== '') {
       try {
         const { fresh } = await chatWaitHttp(options.lastId())
         if (mine !== run) return
