@@ -100,4 +100,34 @@ describe.each(databases)('roles, quick replies and notes ($name)', (database) =>
     const seen = await get<{ content: string }[]>(t.app, '/social/chat/show', {}, student.token)
     expect(seen.data.map((m) => m.content)).toEqual(['我的订单没到账'])
   })
+  it('refuses every new write without the session token or from another origin', async () => {
+    const student = await newStudent(t.db)
+    await post(t.app, '/social/chat/store', { content: '在吗', type: 1 }, student.token)
+    const id = (await findConversation(t.db, student.id))!.id
+    const writes: [string, object][] = [
+      [`/conversations/${id}/resolve`, {}],
+      [`/conversations/${id}/transfer`, { staff_id: agent.id }],
+      [`/conversations/${id}/notes`, { content: '备注' }],
+      [`/students/${student.id}/phone`, {}],
+      ['/canned', { title: '问候', content: '你好' }],
+      ['/staff', { name: 'forged', password: 'a-long-password', role: 'admin' }],
+    ]
+    for (const [url, payload] of writes) {
+      for (const forged of [{ csrf: null }, { headers: { origin: 'https://evil.example' } }]) {
+        const answer = await consoleCall(t.app, {
+          method: 'POST',
+          url: `/console/api${url}`,
+          session: admin,
+          payload,
+          ...forged,
+        })
+        expect(answer.status, `${url} ${JSON.stringify(forged)}`).toBe(403)
+      }
+    }
+    const conversation = await findConversation(t.db, student.id)
+    expect(conversation).toMatchObject({ resolved_at: null, assignee_id: null })
+    expect(
+      await t.db.selectFrom('chat_notes').select('id').where('conversation_id', '=', id).execute(),
+    ).toEqual([])
+  })
 })
