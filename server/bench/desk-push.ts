@@ -159,7 +159,7 @@ async function main() {
         .select((eb) => eb.fn.max('id').as('id'))
         .executeTakeFirstOrThrow()
       const query = new URLSearchParams(
-        Object.entries(signed({ after: Number(last.id) })).map(([k, v]) => [k, String(v)]),
+        Object.entries(signed({ after: Number(last.id) })).map(([k, v]): [string, string] => [k, String(v)]),
       )
       const wait = fetch(`${secondUrl}/social/chat/wait?${query}`, {
         headers: { authorization: `Bearer ${token}` },
