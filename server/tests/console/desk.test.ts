@@ -149,6 +149,27 @@ describe.each(databases)('the desk queue and its claims ($name)', (database) => 
     expect(JSON.parse(actions[3].detail)).toEqual({ to: two.id })
   })
 
+  it('lets only one of two staff win a claim or a first reply made at the same moment', async () => {
+    for (const action of ['claim', 'replies'] as const) {
+      const student = await newStudent(t.db)
+      await write(student.token, '同时接待')
+      const id = await conversationOf(student.id)
+      const answers = await Promise.all(
+        [one, two].map((as) => (action === 'claim' ? act(as, id, 'claim') : reply(as, id, '我来'))),
+      )
+      expect(answers.map((answer) => answer.code).sort(), action).toEqual(
+        [200, codes.consoleClaimedByOther.code].sort(),
+      )
+      const desk = await t.db
+        .selectFrom('chat_messages')
+        .select('id')
+        .where('conversation_id', '=', id)
+        .where('sender', '=', 'desk')
+        .execute()
+      expect(desk).toHaveLength(action === 'claim' ? 0 : 1)
+    }
+  })
+
   it('resolves a conversation without a reply, and the student writing again opens it', async () => {
     const student = await newStudent(t.db)
     await write(student.token, '谢谢')
