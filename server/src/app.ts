@@ -22,6 +22,8 @@ import { createProviders, type Providers } from './providers'
 import { createDeskEvents } from './services/desk-events'
 import { TokenCache } from './services/tokens'
 import { settleOrder } from './services/orders'
+import { settleAndRefund, startRefundRounds } from './services/refunds'
+import { mediaSignerOf } from './services/media-signing'
 import type { Settle } from './providers/payment'
 import type { Settings } from './settings'
 
@@ -63,6 +65,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     ajv: fieldValidation,
     clientErrorHandler,
   })
+  app.decorate('mediaSigner', mediaSignerOf(settings))
+  const payment = () => providers.payment
+  const stopRefunds = startRefundRounds(db, payment, app.log, settings.refundRetrySeconds * 1000)
   const deskEvents = await createDeskEvents(db, app.log)
   app.decorate('deskEvents', deskEvents)
   // Requests held open for pushed events (the console's stream, a chat screen's wait) end first.
@@ -70,6 +75,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('stopping', stopping.signal)
   app.addHook('preClose', async () => stopping.abort())
   app.addHook('onClose', async () => {
+    await stopRefunds()
     await deskEvents.close()
     if (ownsDb) await db.destroy()
   })
@@ -99,7 +105,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     }
   })
   registerMediaRoutes(app, settings)
-  const settle: Settle = options.settle ?? ((notice) => settleOrder(db, notice, orderGrants, app.log))
+  const settle: Settle =
+    options.settle ??
+    settleAndRefund(db, payment, (notice) => settleOrder(db, notice, orderGrants, app.log), app.log)
   await app.register(registerPaymentRoutes, { settings, providers, settle })
   await registerConsole(app, { db, settings })
 

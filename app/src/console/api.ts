@@ -186,12 +186,16 @@ export interface OrderRow {
   kind: string
   subject: string
   amount: string
-  status: 'unpaid' | 'paid' | 'closed'
+  status: 'unpaid' | 'paid' | 'closed' | 'refund_pending' | 'refunded'
   pay_type: number | null
   provider: string
   trade_no: string
   created_at: string
   paid_at: string | null
+  /** Why the order was closed or its payment refunded. */
+  close_reason: string
+  /** The last failed refund attempt, while the refund is still due. */
+  refund_error: string
   student: Student
 }
 
@@ -211,6 +215,10 @@ export interface OrderDetail extends Omit<OrderRow, 'status'> {
   shipping: { name: string; mobile: string; region: string; address: string } | null
   membership: { days: number; vip_end_before: string; vip_end_after: string; created_at: string } | null
   history: { status: string; at: string }[]
+  close_reason: string
+  refund_error: string
+  refund_id: string
+  refunded_at: string | null
 }
 
 export interface CannedReply {

@@ -41,6 +41,10 @@ describe('orders', () => {
       items: [{ kind: 'card', item_id: 2, subject: '会员年卡', amount: '39.00' }],
       shipping: null,
       membership: null,
+      close_reason: '课程已下架，款项已原路退回',
+      refund_error: '',
+      refund_id: 'R-1',
+      refunded_at: '2027-01-03T01:00:00.000Z',
       history: [
         { status: 'unpaid', at: '2027-01-02T01:00:00.000Z' },
         { status: 'paid', at: '2027-01-02T01:01:00.000Z' },
@@ -59,10 +63,10 @@ describe('orders', () => {
     await settle()
     const detail = document.querySelector('[data-test="order-detail"]')!
     expect(detail.querySelector('[data-test="order-detail-trade"]')?.textContent).toBe('T-1')
-    // A state this console has no word for is still shown as it is.
-    expect(detail.querySelector('[data-test="order-detail-status"]')?.textContent).toBe('refunded')
+    expect(detail.querySelector('[data-test="order-detail-status"]')?.textContent).toBe('已退款')
+    expect(detail.querySelector('[data-test="order-detail-reason"]')?.textContent).toBe('课程已下架，款项已原路退回')
     expect(
       [...detail.querySelectorAll('[data-test="order-history"] li')].map((li) => li.textContent?.trim()),
-    ).toEqual(['2027-01-02 09:00 待支付', '2027-01-02 09:01 已支付', '2027-01-03 09:00 refunded'])
+    ).toEqual(['2027-01-02 09:00 待支付', '2027-01-02 09:01 已支付', '2027-01-03 09:00 已退款'])
   })
 })

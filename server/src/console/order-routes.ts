@@ -9,7 +9,7 @@ import { apiError } from '../errors'
 import { requireStaff } from './session'
 
 export const ORDERS_PER_PAGE = 20
-const STATUSES = new Set(['unpaid', 'paid', 'closed'])
+const STATUSES = new Set(['unpaid', 'paid', 'closed', 'refund_pending', 'refunded'])
 
 export function orderRoutes(scope: FastifyInstance, { db }: ConsoleDeps): void {
   scope.get<{ Querystring: { page?: string; status?: string; q?: string } }>('/orders', async (request) => {
@@ -29,6 +29,8 @@ export function orderRoutes(scope: FastifyInstance, { db }: ConsoleDeps): void {
         'orders.trade_no',
         'orders.created_at',
         'orders.paid_at',
+        'orders.close_reason',
+        'orders.refund_error',
         'users.id as uid',
         'users.nickname',
         'users.mobile',
@@ -59,6 +61,8 @@ export function orderRoutes(scope: FastifyInstance, { db }: ConsoleDeps): void {
         trade_no: row.trade_no,
         created_at: row.created_at,
         paid_at: row.paid_at,
+        close_reason: row.close_reason,
+        refund_error: row.refund_error,
         student: presentStudent(request, { ...row, id: row.uid }),
       })),
     )
@@ -103,22 +107,34 @@ export function orderRoutes(scope: FastifyInstance, { db }: ConsoleDeps): void {
           }
         : null,
       membership: grant ?? null,
+      close_reason: order.close_reason,
+      refund_error: order.refund_error,
+      refund_id: order.refund_id,
+      refunded_at: order.refunded_at,
       history: orderHistory(order),
       student: presentStudent(request, { ...order, id: order.uid }),
     })
   })
 }
 
-/** The steps an order went through, as far as its row tells them. */
+/**
+ * The steps an order went through, as far as its row tells them: made, paid, then closed or sent
+ * back (a refund waiting for its platform, then refunded).
+ */
 function orderHistory(order: {
   status: string
   created_at: string
   paid_at: string | null
   updated_at: string
+  refunded_at: string | null
 }) {
   const steps: { status: string; at: string }[] = [{ status: 'unpaid', at: order.created_at }]
   if (order.paid_at) steps.push({ status: 'paid', at: order.paid_at })
-  if (order.status !== 'unpaid' && order.status !== 'paid')
+  if (order.status === 'refunded') {
+    if (order.paid_at) steps.push({ status: 'refund_pending', at: order.paid_at })
+    steps.push({ status: 'refunded', at: order.refunded_at ?? order.updated_at })
+  } else if (order.status !== 'unpaid' && order.status !== 'paid') {
     steps.push({ status: order.status, at: order.updated_at })
+  }
   return steps
 }

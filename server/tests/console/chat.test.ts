@@ -105,16 +105,17 @@ describe.each(databases)('console chat ($name)', (database) => {
       .execute()
     expect(logged.slice(-3).map((a) => a.action)).toEqual(['chat_reply', 'upload', 'chat_reply'])
     expect(logged.at(-1)?.target).toBe(`conversation:${id}`)
-    // Each reply also reaches the student's notices, the text escaped.
+    // The replies reach the student's notices as one unread notice that leads to the chat,
+    // brought up to date by the latest reply; the text escaped.
     const notices = await t.db
       .selectFrom('notices')
-      .select(['title', 'content'])
+      .select(['title', 'content', 'link_page'])
       .where('user_id', '=', student.id)
       .orderBy('id')
       .execute()
-    expect(notices.map((n) => n.title)).toEqual(['客服回复了您的消息', '客服回复了您的消息'])
-    expect(notices[0].content).toContain('&lt;b&gt;好的&lt;/b&gt;')
-    expect(notices[1].content).toContain('图片')
+    expect(notices).toEqual([
+      { title: '客服回复了您的消息', content: expect.stringContaining('图片'), link_page: 'pageMy/service' },
+    ])
   })
 
   it('refuses empty or overlong replies, pictures that staff did not upload, and unknown conversations', async () => {
@@ -167,5 +168,33 @@ describe.each(databases)('console chat ($name)', (database) => {
     })
     expect(paid.data.data.length).toBeGreaterThan(0)
     expect(paid.data.data.every((row) => row.status === 'paid')).toBe(true)
+  })
+
+  it('lists refunds still due with their reason and last error', async () => {
+    const student = await newStudent(t.db)
+    const cards = (await get<{ id: number }[]>(t.app, '/market/card/index')).data
+    const orderNo = (
+      await post<{ order_no: string }>(t.app, '/market/card/buy', { id: cards[0].id }, student.token)
+    ).data.order_no
+    await t.db
+      .updateTable('orders')
+      .set({
+        status: 'refund_pending',
+        close_reason: '订单已关闭，本次支付将原路退回',
+        refund_error: 'HTTP 503',
+      })
+      .where('order_no', '=', orderNo)
+      .execute()
+    const due = await consoleCall<{
+      data: { order_no: string; close_reason: string; refund_error: string }[]
+    }>(t.app, { url: '/console/api/orders?status=refund_pending', session })
+    expect(due.data.data).toEqual([
+      expect.objectContaining({
+        order_no: orderNo,
+        status: 'refund_pending',
+        close_reason: '订单已关闭，本次支付将原路退回',
+        refund_error: 'HTTP 503',
+      }),
+    ])
   })
 })

@@ -112,5 +112,33 @@ describe.each(databases)('the student beside the chat, and orders ($name)', (dat
       student: { mobile: '137****4444' },
     })
     expect((await consoleCall(t.app, { url: '/console/api/orders/NOPE', session })).status).toBe(404)
+
+    // A paid order sent back shows its refund and why.
+    const refundedAt = new Date().toISOString()
+    await t.db
+      .updateTable('orders')
+      .set({
+        status: 'refunded',
+        refunded_at: refundedAt,
+        refund_id: 'R-1',
+        close_reason: '课程已下架，款项已原路退回',
+      })
+      .where('order_no', '=', paid.orderNo)
+      .execute()
+    const refunded = await consoleCall<Record<string, unknown>>(t.app, {
+      url: `/console/api/orders/${paid.orderNo}`,
+      session,
+    })
+    expect(refunded.data).toMatchObject({
+      status: 'refunded',
+      refund_id: 'R-1',
+      close_reason: '课程已下架，款项已原路退回',
+      history: [
+        { status: 'unpaid' },
+        { status: 'paid' },
+        { status: 'refund_pending' },
+        { status: 'refunded', at: refundedAt },
+      ],
+    })
   })
 })

@@ -1,5 +1,6 @@
 import { computed, markRaw, nextTick, ref, shallowReactive, shallowRef } from 'vue'
 import { showToast } from '@/platform/feedback'
+import { listenToAppVisibility } from './appVisibility'
 import { HistorySync } from './history'
 import { PageInstance, type SubWindowInstance } from './page'
 import { pageUrl, parseUrl } from './query'
@@ -24,6 +25,8 @@ export interface OpenOptions {
 export interface RuntimeOptions {
   /** Keep the browser history in step (off for runtimes that only render). */
   history?: boolean
+  /** Hide the top page while the app is in the background (off for runtimes that only render). */
+  appVisibility?: boolean
 }
 
 /**
@@ -40,6 +43,9 @@ export class PageRuntime {
   private readonly pages: Map<string, PageConfig>
   private readonly pendingLoads = new Set<Promise<unknown>>()
   private readonly history: HistorySync | null
+  private readonly stopVisibility: (() => void) | null
+  /** The page that the app's going to the background hid, shown again when it comes back. */
+  private hiddenInBackground: PageInstance | null = null
 
   constructor(
     readonly registry: Registry,
@@ -56,6 +62,25 @@ export class PageRuntime {
               return { keep: !!bottom?.config.quit, url: bottom ? pageUrl(bottom.path, bottom.query) : '/' }
             },
           })
+    this.stopVisibility =
+      options.appVisibility === false
+        ? null
+        : listenToAppVisibility({ hidden: () => this.appHidden(), shown: () => this.appShown() })
+  }
+
+  /** The app went to the background: the top page gets its onHide (once, however often told). */
+  appHidden(): void {
+    const top = this.top.value
+    if (this.hiddenInBackground || !top?.mounted || top.closed) return
+    this.hiddenInBackground = top
+    top.run('onHide')
+  }
+
+  /** The app came back: the page it hid gets its onShow, if it is still the top page. */
+  appShown(): void {
+    const page = this.hiddenInBackground
+    this.hiddenInBackground = null
+    if (page && !page.closed && page === this.top.value) page.run('onShow')
   }
 
   findPage(path: string): PageConfig | undefined {
@@ -176,6 +201,7 @@ export class PageRuntime {
 
   destroy(): void {
     this.history?.detach()
+    this.stopVisibility?.()
     for (const page of [...this.alive].reverse()) this.close(page)
     this.stack.splice(0)
   }
@@ -235,9 +261,12 @@ export class PageRuntime {
     change()
     const after = this.top.value
     if (before === after) return
+    // A page the background already hid gets no second onHide, nor an onShow on the return.
+    const hiddenAlready = before !== undefined && this.hiddenInBackground === before
+    if (hiddenAlready) this.hiddenInBackground = null
     if (before && !before.closed) {
       before.visible.value = false
-      if (before.mounted) before.run('onHide')
+      if (before.mounted && !hiddenAlready) before.run('onHide')
     }
     if (after) {
       after.visible.value = true

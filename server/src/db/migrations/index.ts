@@ -10,7 +10,9 @@ import * as hardening from './008_hardening'
 import * as membership from './009_membership'
 import * as progressCounts from './010_progress_counts'
 import * as socketTickets from './011_socket_tickets'
-import * as serviceDesk from './012_service_desk'
+import * as orderRefunds from './012_order_refunds'
+import * as noticeLinks from './013_notice_links'
+import * as serviceDesk from './014_service_desk'
 import { isPostgres } from '../dialect'
 
 /** Every migration, in order. Listed here rather than read from the folder so bundling cannot lose one. */
@@ -26,7 +28,9 @@ const migrations: Record<string, Migration> = {
   '009_membership': membership,
   '010_progress_counts': progressCounts,
   '011_socket_tickets': socketTickets,
-  '012_service_desk': serviceDesk,
+  '012_order_refunds': orderRefunds,
+  '013_notice_links': noticeLinks,
+  '014_service_desk': serviceDesk,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

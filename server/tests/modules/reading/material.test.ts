@@ -37,7 +37,13 @@ describe.each(databases)('study materials ($name)', (database) => {
     expect(member.data.data.map((row) => row.title)).toContain('大学语文 古代文学常识')
     const freeIds = new Set(free.data.data.map((row) => row.id))
     expect(member.data.data.some((row) => freeIds.has(row.id))).toBe(false)
-    expect(Object.keys(free.data.data[0]).sort()).toEqual(['id', 'title'])
+    expect(Object.keys(free.data.data[0]).sort()).toEqual(['file_type', 'id', 'title'])
+    // Each row names its document's kind: the timetable is a spreadsheet, not a PDF.
+    const kinds = new Map(
+      free.data.data.map((row) => [row.title, (row as Row & { file_type: string }).file_type]),
+    )
+    expect(kinds.get('高等数学 极限与连续 复习要点')).toBe('PDF')
+    expect(kinds.get('专升本报名时间表')).toBe('XLSX')
 
     const past = await list({ is_vip: 0, page: 2 })
     expect(past.data).toMatchObject({ data: [], current_page: 2 })
@@ -48,7 +54,11 @@ describe.each(databases)('study materials ($name)', (database) => {
     const free = await list({ is_vip: 0 })
     const answer = await show(free.data.data[0].id)
     expect(answer).toMatchObject({ code: 200, data: { title: free.data.data[0].title } })
-    expect(answer.data.document).toMatch(/^http:\/\/[^/]+\/media\/documents\/[\w-]+\.\w+$/)
+    expect(answer.data.document).toMatch(
+      /^http:\/\/[^/]+\/media\/documents\/[\w-]+\.\w+\?auth_key=\d+-0-0-[0-9a-f]{64}$/,
+    )
+    const url = new URL(answer.data.document)
+    expect((await t.app.inject({ url: url.pathname + url.search })).statusCode).toBe(200)
   })
 
   it('opens a member material only for a member whose membership has not ended', async () => {
@@ -74,12 +84,12 @@ describe.each(databases)('study materials ($name)', (database) => {
     const member = await memberToken('2099-12-31')
     for (const row of rows) {
       const { data } = await show(row.id, member)
-      const path = new URL(data.document).pathname
-      const whole = await t.app.inject({ url: path })
+      const { pathname: path, search } = new URL(data.document)
+      const whole = await t.app.inject({ url: path + search })
       expect(whole.statusCode).toBe(200)
       expect(whole.headers['accept-ranges']).toBe('bytes')
       const size = whole.rawPayload.length
-      const part = await t.app.inject({ url: path, headers: { range: 'bytes=100-1123' } })
+      const part = await t.app.inject({ url: path + search, headers: { range: 'bytes=100-1123' } })
       expect(part.statusCode).toBe(206)
       expect(part.headers['content-range']).toBe(`bytes 100-1123/${size}`)
       expect(part.rawPayload.equals(whole.rawPayload.subarray(100, 1124))).toBe(true)
@@ -91,6 +101,8 @@ describe.each(databases)('study materials ($name)', (database) => {
       const disposition = String(whole.headers['content-disposition'])
       expect(disposition).toContain(pdf ? 'inline' : 'attachment')
       expect(disposition).toContain(`filename*=UTF-8''${encodeURIComponent(data.title)}`)
+      // The bare address is no key to the file.
+      expect((await t.app.inject({ url: path })).statusCode).toBe(403)
     }
   })
 

@@ -39,7 +39,7 @@ function record(inSeconds: number, extra: Record<string, unknown> = {}) {
 class FakeSocket {
   static all: FakeSocket[] = []
   onmessage: ((event: { data: string }) => void) | null = null
-  onclose: (() => void) | null = null
+  onclose: ((event?: { code: number }) => void) | null = null
   closed = false
   constructor(readonly url: string) {
     FakeSocket.all.push(this)
@@ -50,8 +50,8 @@ class FakeSocket {
   push(payload: unknown) {
     this.onmessage?.({ data: JSON.stringify(payload) })
   }
-  drop() {
-    this.onclose?.()
+  drop(code = 1006) {
+    this.onclose?.({ code })
   }
 }
 
@@ -149,6 +149,11 @@ describe('starting a live lesson', () => {
     await openPlayer(record(2 * 3600 + 5 * 60 + 7, { is_sign: 1 }))
     expect(countdown()).toBe('距开课还有 02:05:07')
     expect(signupLabel()).toBe('已签到')
+  })
+
+  it('reads a countdown of a day or more in days', async () => {
+    await openPlayer(record(3 * 86_400 + 22 * 3600 + 58 * 60 + 49))
+    expect(countdown()).toBe('距开课还有 3天 22:58:49')
   })
 
   it('only relabels a sign-in before the start; the play address still comes at −5', async () => {
@@ -315,6 +320,18 @@ describe('class messages', () => {
     navigateBack()
     await flush()
     expect(FakeSocket.all[2]!.closed).toBe(true)
+  })
+
+  it.each([
+    [4001, 'its login ended'],
+    [4008, 'the student opened more players of the lesson'],
+  ])('stays closed when the server closes with %i (%s)', async (code) => {
+    serveClass([])
+    await openPlayer(record(-60, { learn_status: 2 }))
+    FakeSocket.all[0]!.drop(code)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(FakeSocket.all).toHaveLength(1)
+    expect(tickets.requests).toHaveLength(1)
   })
 })
 
