@@ -64,7 +64,9 @@ describe('orders', () => {
     const detail = document.querySelector('[data-test="order-detail"]')!
     expect(detail.querySelector('[data-test="order-detail-trade"]')?.textContent).toBe('T-1')
     expect(detail.querySelector('[data-test="order-detail-status"]')?.textContent).toBe('已退款')
-    expect(detail.querySelector('[data-test="order-detail-reason"]')?.textContent).toBe('课程已下架，款项已原路退回')
+    expect(detail.querySelector('[data-test="order-detail-reason"]')?.textContent).toBe(
+      '课程已下架，款项已原路退回',
+    )
     expect(
       [...detail.querySelectorAll('[data-test="order-history"] li')].map((li) => li.textContent?.trim()),
     ).toEqual(['2027-01-02 09:00 待支付', '2027-01-02 09:01 已支付', '2027-01-03 09:00 已退款'])

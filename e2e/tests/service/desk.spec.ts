@@ -4,10 +4,14 @@ import type { Browser, Page } from '@playwright/test'
 import { expect, openApp, test, topPage } from '../../fixtures/app'
 import { repoRoot } from '../../fixtures/paths'
 import { expectOnTop } from '../account/steps'
-import { newStudentToken, startLoggedIn } from '../reading/steps'
+import { call, startLoggedIn } from '../reading/steps'
 
 // The development staff account the server seeds outside production (DEV_STAFF_NAME, DEV_STAFF_PASSWORD).
 const DESK = { name: 'desk', password: 'desk-morvela-dev' }
+
+// A seeded student who logs in with a password: the run's SMS codes per address are kept for the
+// journeys that register.
+const STUDENT = { mobile: '13800138002', password: 'morvela123' }
 
 /** A staff account of this journey's own, added as a desk worker would be: with `npm run staff`. */
 function addStaff(): { name: string; password: string } {
@@ -53,7 +57,9 @@ test('two staff see a student write at once; one claims it, the other cannot rep
   const first = await openConsole(browser, baseURL, DESK)
   const second = await openConsole(browser, baseURL, agent)
   try {
-    await startLoggedIn(page, await newStudentToken(request))
+    const login = await call<{ access_token: string }>(request, 'POST', '/user/login/password', STUDENT)
+    expect(login.code, login.message).toBe(200)
+    await startLoggedIn(page, login.data.access_token)
     await openApp(page, '/pages/my/my')
     await topPage(page).locator('[data-test="tool-row"]').filter({ hasText: '平台客服' }).click()
     const chat = await expectOnTop(page, 'pageMy/service')
