@@ -1,5 +1,6 @@
 import { computed, markRaw, nextTick, ref, shallowReactive, shallowRef } from 'vue'
 import { showToast } from '@/platform/feedback'
+import { isOffline, NETWORK_UNAVAILABLE } from '@/platform/network'
 import { listenToAppVisibility } from './appVisibility'
 import { HistorySync } from './history'
 import { PageInstance, type SubWindowInstance } from './page'
@@ -316,7 +317,7 @@ export class PageRuntime {
   /** A screen whose chunk cannot be fetched would leave a blank page that may have no way back. */
   private loadFailed(page: PageInstance): void {
     if (page.closed) return
-    showToast({ title: NOT_AVAILABLE_TOAST, icon: 'none' })
+    showToast({ title: isOffline() ? NETWORK_UNAVAILABLE : NOT_AVAILABLE_TOAST, icon: 'none' })
     if (this.top.value === page && this.stack.length > 1) this.navigateBack(1)
   }
 
