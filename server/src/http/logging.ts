@@ -107,14 +107,19 @@ function quiet(request: FastifyRequest, path: string, status: number): boolean {
   return name.includes('.')
 }
 
-/** One line per answered request at info: method, path without query, status, time and request id. */
+/**
+ * One line per answered request at info: method, path without query, status, time and request id.
+ * Its fields are fixed and hold no secret, so it is written without redaction, which would cost
+ * more than the rest of the line.
+ */
 export function installAccessLog(app: FastifyInstance): void {
+  const access = app.log.child({}, { redact: { paths: [] } })
   app.addHook('onResponse', (request, reply, done) => {
     const path = pathOf(request.url)
     const status = reply.statusCode
     if (!quiet(request, path, status)) {
       const ms = Math.round(reply.elapsedTime * 10) / 10
-      request.log.info({ method: request.method, path, status, ms }, 'request')
+      access.info({ reqId: request.id, method: request.method, path, status, ms }, 'request')
     }
     done()
   })
