@@ -6,9 +6,8 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { AddressInfo } from 'node:net'
-import pino from 'pino'
 import { buildApp } from '../src/app'
-import { logOptions } from '../src/http/logging'
+import { asyncDestination, logOptions } from '../src/http/logging'
 import { createDatabase } from '../src/db'
 import { migrateToLatest } from '../src/db/migrations'
 import { DEMO_MOBILE, seedDatabase } from '../src/seed'
@@ -47,7 +46,7 @@ async function main(): Promise<void> {
     process.env.BENCH_LOGGING === 'shipped'
       ? {
           ...logOptions(settings),
-          stream: pino.destination({ dest: path.join(dir, 'server.log'), sync: false }),
+          stream: asyncDestination(path.join(dir, 'server.log')),
         }
       : false
   const app = await buildApp(settings, { db, logger })

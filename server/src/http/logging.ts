@@ -34,9 +34,22 @@ const REDACTED_PATHS = [
 
 let stdout: pino.DestinationStream | undefined
 
-/** One asynchronous stdout writer per process; pino flushes it when the process exits. */
+/** Lines are gathered up to this many bytes, or this long, before one write takes them all. */
+const BUFFER_BYTES = 4096
+const FLUSH_EVERY_MS = 500
+
+/**
+ * One asynchronous stdout writer per process: a write per line would cost more than the line.
+ * pino flushes what is left when the process exits.
+ */
+export function asyncDestination(dest: number | string): ReturnType<typeof pino.destination> {
+  const destination = pino.destination({ dest, sync: false, minLength: BUFFER_BYTES })
+  setInterval(() => destination.flush(), FLUSH_EVERY_MS).unref()
+  return destination
+}
+
 function asyncStdout(): pino.DestinationStream {
-  stdout ??= pino.destination({ dest: 1, sync: false })
+  stdout ??= asyncDestination(1)
   return stdout
 }
 
