@@ -221,11 +221,16 @@ function planner(fixture: LoadFixture) {
   const next = new Map<number, number>()
   let handIn = 0
   let n = 0
+  // Students take turns within each kind, so that no student carries one kind alone (the chat
+  // allows 30 messages a minute per student).
+  const turns = new Map<Kind, number>()
   const wheel: Kind[] = MIX.flatMap(([kind, share]) => Array.from({ length: share }, () => kind))
   return (): Planned => {
     n += 1
     const kind = wheel[(n * 37) % wheel.length]
-    const s = n % answering.students.length
+    const turn = turns.get(kind) ?? 0
+    turns.set(kind, turn + 1)
+    const s = turn % answering.students.length
     const student = answering.students[s]
     const get = (p: string, fields: Record<string, unknown>): Planned => ({
       kind,
