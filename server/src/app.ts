@@ -23,6 +23,8 @@ import { registerPaymentRoutes } from './modules/pay'
 import { createProviders, type Providers } from './providers'
 import { TokenCache } from './services/tokens'
 import { settleOrder } from './services/orders'
+import { settleAndRefund, startRefundRounds } from './services/refunds'
+import { mediaSignerOf } from './services/media-signing'
 import type { Settle } from './providers/payment'
 import type { Settings } from './settings'
 
@@ -67,7 +69,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     ajv: fieldValidation,
     clientErrorHandler,
   })
-  if (ownsDb) app.addHook('onClose', async () => db.destroy())
+  app.decorate('mediaSigner', mediaSignerOf(settings))
+  const payment = () => providers.payment
+  const stopRefunds = startRefundRounds(db, payment, app.log, settings.refundRetrySeconds * 1000)
+  app.addHook('onClose', async () => {
+    await stopRefunds()
+    if (ownsDb) await db.destroy()
+  })
   recordRoutes(app)
 
   installAccessLog(app)
@@ -93,7 +101,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   registerHealth(app, db)
   registerMetricsRoute(app, settings.metricsAllow)
   registerMediaRoutes(app, settings)
-  const settle: Settle = options.settle ?? ((notice) => settleOrder(db, notice, orderGrants, app.log))
+  const settle: Settle =
+    options.settle ??
+    settleAndRefund(db, payment, (notice) => settleOrder(db, notice, orderGrants, app.log), app.log)
   await app.register(registerPaymentRoutes, { settings, providers, settle })
   await registerConsole(app, { db, settings })
 

@@ -12,6 +12,7 @@ export const DEV_SIGN_PREFIX_KEY = 'Mv7Qd2LxR9pT4sWk8ZbN3cYh6JfG5aEu'
 export const DEV_SIGN_SUFFIX_KEY = 'Hs3Kp8VwN2qR7tXc5LmB9dFj4GzY6aUe'
 /** Development secret of the sandbox cashier's tickets; production refuses the sandbox altogether. */
 export const DEV_SANDBOX_PAY_SECRET = 'Sb6Tq3Wn8Rk2Vx5Mc9Lp4Hd7Jf1Gz0Ya'
+export const DEV_MEDIA_SIGN_SECRET = 'Md4Kp8Rw2Tz6Vb1Nc5Hj9Lq3Sx7Gf0Ea'
 /** The development staff account of the console; production seeds none. */
 export const DEV_STAFF_NAME = 'desk'
 export const DEV_STAFF_PASSWORD = 'desk-morvela-dev'
@@ -61,6 +62,16 @@ export interface Settings {
   alipayPrivateKey: string
   alipayPublicKey: string
   alipayNotifyUrl: string
+  /** The Alipay open API gateway the server calls (refunds). */
+  alipayGateway: string
+  /** How long a call to a payment platform may take before the platform counts as unreachable. */
+  paymentTimeoutMs: number
+  /** How often refunds that failed are tried again. */
+  refundRetrySeconds: number
+  /** The HMAC key of the signed addresses of paid media (lesson videos, member documents, live streams). */
+  mediaSignSecret: string
+  /** How long a signed media address stays good; longer than a lesson, so a player never loses it midway. */
+  mediaUrlTtlSeconds: number
   wechatPayApiBase: string
   wechatPayAppId: string
   wechatPayMchId: string
@@ -239,6 +250,11 @@ export function loadSettings(env: Env = process.env): Settings {
     alipayPrivateKey: keyText(env, 'ALIPAY_PRIVATE_KEY'),
     alipayPublicKey: keyText(env, 'ALIPAY_PUBLIC_KEY'),
     alipayNotifyUrl: text(env, 'ALIPAY_NOTIFY_URL', ''),
+    alipayGateway: text(env, 'ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
+    paymentTimeoutMs: integer(env, 'PAYMENT_TIMEOUT_MS', 10_000, 100, 120_000),
+    refundRetrySeconds: integer(env, 'REFUND_RETRY_SECONDS', 60, 1, 86_400),
+    mediaSignSecret: text(env, 'MEDIA_SIGN_SECRET', DEV_MEDIA_SIGN_SECRET),
+    mediaUrlTtlSeconds: integer(env, 'MEDIA_URL_TTL_SECONDS', 6 * 3600, 60, 7 * 86_400),
     wechatPayApiBase: text(env, 'WECHAT_PAY_API_BASE', 'https://api.mch.weixin.qq.com').replace(/\/+$/, ''),
     wechatPayAppId: text(env, 'WECHAT_PAY_APP_ID', ''),
     wechatPayMchId: text(env, 'WECHAT_PAY_MCH_ID', ''),
@@ -266,6 +282,9 @@ function assertProductionReady(settings: Settings): void {
     ['SIGN_SUFFIX_KEY', settings.signSuffixKey],
   ] as const) {
     if (!/^[A-Za-z0-9]{32}$/.test(key)) problems.push(`${name} must be 32 letters and digits`)
+  }
+  if (settings.mediaSignSecret === DEV_MEDIA_SIGN_SECRET || settings.mediaSignSecret.length < 32) {
+    problems.push('MEDIA_SIGN_SECRET must be a secret of your own, 32 characters or more')
   }
   if (settings.smsProvider === 'console') problems.push('SMS_PROVIDER must name a real SMS provider')
   const payment = paymentProviderNames(settings)

@@ -9,6 +9,7 @@ describe('settings', () => {
     NODE_ENV: 'production',
     SIGN_PREFIX_KEY: 'Pq4Wm8Zr2Tx6Vb9Nc3Hd7Jf5Kg1Ls0Ay',
     SIGN_SUFFIX_KEY: 'Rt5Yu8Io2Pa6Sd9Fg3Hj7Kl1Zx4Cv0Bn',
+    MEDIA_SIGN_SECRET: 'Wq8Er4Ty1Ui7Op3As6Df9Gh2Jk5Lz0Xc',
     SMS_PROVIDER: 'aliyun',
     PAYMENT_PROVIDER: 'alipay',
     ALIPAY_APP_ID: '2021000123456789',
@@ -37,6 +38,12 @@ describe('settings', () => {
 
   it('accepts production settings with keys and providers of its own', () => {
     expect(loadSettings(productionEnv).production).toBe(true)
+  })
+
+  it('refuses production with the development media signing secret or none', () => {
+    const { MEDIA_SIGN_SECRET: _secret, ...withoutSecret } = productionEnv
+    expect(() => loadSettings(withoutSecret)).toThrow(/MEDIA_SIGN_SECRET/)
+    expect(() => loadSettings({ ...productionEnv, MEDIA_SIGN_SECRET: 'short' })).toThrow(/MEDIA_SIGN_SECRET/)
   })
 
   it('stops a production start on an SMS provider the server does not have', () => {

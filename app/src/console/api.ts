@@ -131,12 +131,16 @@ export interface OrderRow {
   kind: string
   subject: string
   amount: string
-  status: 'unpaid' | 'paid' | 'closed'
+  status: 'unpaid' | 'paid' | 'closed' | 'refund_pending' | 'refunded'
   pay_type: number | null
   provider: string
   trade_no: string
   created_at: string
   paid_at: string | null
+  /** Why the order was closed or its payment refunded. */
+  close_reason: string
+  /** The last failed refund attempt, while the refund is still due. */
+  refund_error: string
   student: Student
 }
 

@@ -18,5 +18,11 @@ export function timeText(iso: string | null | undefined): string {
 }
 
 export const ORDER_KINDS: Record<string, string> = { course: '课程', card: '会员卡' }
-export const ORDER_STATUSES: Record<string, string> = { unpaid: '待支付', paid: '已支付', closed: '已关闭' }
+export const ORDER_STATUSES: Record<string, string> = {
+  unpaid: '待支付',
+  paid: '已支付',
+  closed: '已关闭',
+  refund_pending: '退款中',
+  refunded: '已退款',
+}
 export const PAY_TYPES: Record<number, string> = { 1: '支付宝', 2: '微信支付' }

@@ -30,7 +30,7 @@ export function authRoutes(scope: FastifyInstance, { db, settings }: ConsoleDeps
       const claim = await claimWindow(db, consoleLoginLimit, addressSubject(request.ip))
       if (!claim) throw apiError('consoleAddressBusy')
       const name = request.body.name.trim()
-      const outcome = await checkLogin(db, name, request.body.password)
+      const outcome = await checkLogin(db, name, request.body.password, request.ip)
       if (!outcome.ok) {
         await logStaffAction(db, {
           staffId: outcome.staff?.id ?? null,

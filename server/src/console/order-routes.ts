@@ -7,7 +7,7 @@ import { pageOf, presentStudent } from './people'
 import { requireStaff } from './session'
 
 export const ORDERS_PER_PAGE = 20
-const STATUSES = new Set(['unpaid', 'paid', 'closed'])
+const STATUSES = new Set(['unpaid', 'paid', 'closed', 'refund_pending', 'refunded'])
 
 export function orderRoutes(scope: FastifyInstance, { db }: ConsoleDeps): void {
   scope.get<{ Querystring: { page?: string; status?: string } }>('/orders', async (request) => {
@@ -27,6 +27,8 @@ export function orderRoutes(scope: FastifyInstance, { db }: ConsoleDeps): void {
         'orders.trade_no',
         'orders.created_at',
         'orders.paid_at',
+        'orders.close_reason',
+        'orders.refund_error',
         'users.id as uid',
         'users.nickname',
         'users.mobile',
@@ -48,6 +50,8 @@ export function orderRoutes(scope: FastifyInstance, { db }: ConsoleDeps): void {
         trade_no: row.trade_no,
         created_at: row.created_at,
         paid_at: row.paid_at,
+        close_reason: row.close_reason,
+        refund_error: row.refund_error,
         student: presentStudent(request, { ...row, id: row.uid }),
       })),
     )

@@ -22,9 +22,12 @@ export const codes = {
 
   unknownConfigName: { code: 400120, message: '不支持的配置项' },
 
+  mediaLinkInvalid: { code: 400130, message: '链接无效或已过期，请返回重新打开' },
+
   payChannelUnsupported: { code: 400190, message: '暂不支持该支付方式' },
   sandboxTicketInvalid: { code: 400191, message: '支付凭证无效，请重新发起支付' },
   payOrderRejected: { code: 400192, message: '该订单无法支付，请重新下单' },
+  paymentUnavailable: { code: 400193, message: '支付服务暂时不可用，请稍后再试' },
 
   // 4101xx courses, 4102xx course orders, 4103xx learning records
   courseIdInvalid: { code: 410101, message: '课程编号（id）不正确' },
@@ -67,6 +70,7 @@ export const codes = {
   liveMessageEmpty: { code: 410407, message: '请输入发言内容' },
   liveMessageTooLong: { code: 410408, message: '发言内容不能超过200个字' },
   liveMessageTooFast: { code: 410409, message: '发言太频繁，请稍后再试' },
+  liveTicketTooFast: { code: 410411, message: '连接太频繁，请稍后再试' },
   livePositionInvalid: { code: 410410, message: '观看进度（learn_long）应为不小于0的秒数' },
 
   // 4401xx membership cards, 4402xx service chat, 4403xx staff console

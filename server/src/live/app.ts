@@ -10,15 +10,18 @@ import { accessLogServerOptions, defaultLogger, installAccessLog } from '../http
 import type { Database } from '../db/schema'
 import { codes } from '../errors/codes'
 import { failure } from '../http/envelope'
+import { clientErrorHandler } from '../http/client-errors'
 import { installErrorHandler } from '../http/errors'
 import { fieldValidation } from '../http/fields'
 import { registerHealth } from '../http/health'
 import { installRequestMetrics, trackSockets } from '../http/metrics'
 import { createNonceStore } from '../http/nonces'
 import { TIMESTAMP_WINDOW_SECONDS, registerApi } from '../http/register'
+import { recordRoutes } from '../http/route-table'
 import { hlsSegmentList, hlsSegmentUrl } from '../media/assets'
-import { registerMediaRoutes } from '../media/routes'
+import { mediaGrant, refuseMedia, registerMediaRoutes } from '../media/routes'
 import { createProviders, type Providers } from '../providers'
+import { mediaSignerOf } from '../services/media-signing'
 import type { Settings } from '../settings'
 import { findLesson } from './lessons'
 import { createMessageBus, type LiveMessageBus } from './bus'
@@ -44,7 +47,10 @@ export async function buildLiveApp(settings: Settings, options: LiveBuildOptions
     bodyLimit: 64 * 1024,
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     ajv: fieldValidation,
+    clientErrorHandler,
   })
+  recordRoutes(app)
+  app.decorate('mediaSigner', mediaSignerOf(settings))
   const bus = options.bus ?? (await createMessageBus(db, app.log))
   app.addHook('onClose', async () => bus.close())
 
@@ -78,12 +84,16 @@ export async function buildLiveApp(settings: Settings, options: LiveBuildOptions
   app.get<{ Params: { lesson: string } }>('/live/:lesson/index.m3u8', async (request, reply) => {
     const lesson = await findLesson(db, request.params.lesson)
     if (!lesson || lesson.live !== 1) return reply.callNotFound()
+    // The segments are handed to whoever the playlist's own address was signed for.
+    const grant = mediaGrant(request)
+    if (!grant) return refuseMedia(reply)
+    const { userId } = grant
     const playlist = livePlaylist({
       list: hlsSegmentList(),
       startsAt: Date.parse(lesson.starts_at),
       endsAt: Date.parse(lesson.ends_at),
       now: Date.now(),
-      uri: hlsSegmentUrl,
+      uri: (file) => app.mediaSigner.sign(hlsSegmentUrl(file), userId),
     })
     return reply.type('application/vnd.apple.mpegurl').header('cache-control', 'no-cache').send(playlist)
   })

@@ -7,7 +7,7 @@ import { defineApi, type ApiContext, type ApiRoute, type AuthUser, type FieldsSc
 import type { LessonRow } from '../modules/courses/course-data'
 import { apiError } from '../errors'
 import { readWholeSeconds, textField } from '../http/fields'
-import { publicUrl } from '../services/public-url'
+import { mediaUrl } from '../services/media-signing'
 import { claimWindow, type WindowLimit } from '../services/rate-limit'
 import { addWatchSeconds, watchedSeconds } from '../services/study-time'
 import { lessonFields, studentLesson, type LessonFields } from './access'
@@ -19,6 +19,8 @@ import { TICKET_TTL_SECONDS, issueSocketTicket } from './tickets'
 
 /** Each student may post this many class messages in ten seconds. */
 export const MESSAGE_LIMIT: WindowLimit = { bucket: 'live:msg', windowSeconds: 10, max: 5 }
+/** A player asks for a ticket per (re)connection; a flaky phone reconnects a few times a minute. */
+export const TICKET_LIMIT: WindowLimit = { bucket: 'live:ticket', windowSeconds: 60, max: 20 }
 
 /**
  * A live API request about one lesson, which only its course's students get: `answer` receives the
@@ -60,12 +62,13 @@ export function liveRoutes(bus: LiveMessageBus): ApiRoute<any>[] {
     lessonSchema({
       video_id: Type.Optional(Type.Unsafe<string | number>({ type: ['string', 'integer'], maxLength: 64 })),
     }),
-    async ({ request }, lesson) => {
+    async ({ request, user }, lesson) => {
       const phase = livePhase(lesson)
       if (phase === 'upcoming') throw apiError('liveNotStarted')
       if (phase === 'ended' && !lesson.video_url) throw apiError('liveEnded')
       // The live API serves the media too, so both addresses are on the host the player reached.
-      const playurl = publicUrl(request, phase === 'live' ? livePlaylistPath(lesson.id) : lesson.video_url)
+      const stored = phase === 'live' ? livePlaylistPath(lesson.id) : lesson.video_url
+      const playurl = mediaUrl(request, stored, user.id)
       return { playurl, live: phase === 'live' ? 1 : 0, start_date: startDate(lesson) }
     },
   )
@@ -162,6 +165,7 @@ export function liveRoutes(bus: LiveMessageBus): ApiRoute<any>[] {
 
   /** A one-use ticket that opens the lesson's message socket (see tickets.ts). */
   const ticket = lessonRoute('/educate/catalog/ticket', lessonSchema({}), async ({ db, user }, lesson) => {
+    if (!(await claimWindow(db, TICKET_LIMIT, String(user.id)))) throw apiError('liveTicketTooFast')
     return { ticket: await issueSocketTicket(db, user, lesson.id), expires_in: TICKET_TTL_SECONDS }
   })
 

@@ -34,12 +34,21 @@ export async function issueSocketTicket(
   return ticket
 }
 
+/** Whose socket a ticket opens, and the login it rests on (the socket ends with it). */
+export interface SocketLogin {
+  userId: number
+  lessonId: number
+  tokenId: number
+  /** When the login expires, ISO time. */
+  tokenExpiresAt: string
+}
+
 /** Uses a ticket up: its student and lesson, or null when it is unknown, used, expired or logged out. */
 export async function redeemSocketTicket(
   db: Kysely<Database>,
   ticket: unknown,
   now = new Date(),
-): Promise<{ userId: number; lessonId: number } | null> {
+): Promise<SocketLogin | null> {
   // A query may repeat a name (an array then) or leave it out.
   if (typeof ticket !== 'string' || ticket === '' || ticket.length > 64) return null
   const at = now.toISOString()
@@ -53,11 +62,32 @@ export async function redeemSocketTicket(
   const login = await db
     .selectFrom('access_tokens')
     .innerJoin('users', 'users.id', 'access_tokens.user_id')
-    .select('access_tokens.id')
+    .select(['access_tokens.id', 'access_tokens.expires_at'])
     .where('access_tokens.id', '=', row.token_id)
     .where('access_tokens.revoked_at', 'is', null)
     .where('access_tokens.expires_at', '>', at)
     .where('users.destroyed_at', 'is', null)
     .executeTakeFirst()
-  return login ? { userId: row.user_id, lessonId: row.lesson_id } : null
+  if (!login) return null
+  return { userId: row.user_id, lessonId: row.lesson_id, tokenId: login.id, tokenExpiresAt: login.expires_at }
+}
+
+/** Of these logins, those that no longer stand (logged out, password changed, account closed, expired). */
+export async function endedLogins(
+  db: Kysely<Database>,
+  tokenIds: number[],
+  now = new Date(),
+): Promise<Set<number>> {
+  if (tokenIds.length === 0) return new Set()
+  const standing = await db
+    .selectFrom('access_tokens')
+    .innerJoin('users', 'users.id', 'access_tokens.user_id')
+    .select('access_tokens.id')
+    .where('access_tokens.id', 'in', tokenIds)
+    .where('access_tokens.revoked_at', 'is', null)
+    .where('access_tokens.expires_at', '>', now.toISOString())
+    .where('users.destroyed_at', 'is', null)
+    .execute()
+  const alive = new Set(standing.map((row) => row.id))
+  return new Set(tokenIds.filter((id) => !alive.has(id)))
 }

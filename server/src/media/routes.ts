@@ -1,6 +1,9 @@
 import fs from 'node:fs'
 import fastifyStatic from '@fastify/static'
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { codes } from '../errors/codes'
+import { failure } from '../http/envelope'
+import { isSignedMediaPath, type MediaGrant } from '../services/media-signing'
 import type { Settings } from '../settings'
 import { uploadMime, uploadPath } from '../services/uploads'
 import {
@@ -39,6 +42,30 @@ function sendAsset(reply: FastifyReply, dir: string, file: string, type: string)
   return reply.sendFile(file, dir, { contentType: false, cacheControl: false, acceptRanges: true })
 }
 
+/**
+ * Paid media answer only under a genuine, unexpired signature of their own path (see
+ * services/media-signing.ts); anything else is 403 without the file.
+ */
+export function refuseUnsigned(request: FastifyRequest, reply: FastifyReply): FastifyReply | null {
+  const path = request.url.split('?', 1)[0]
+  if (!isSignedMediaPath(path) || mediaGrant(request)) return null
+  return refuseMedia(reply)
+}
+
+/** Who the request's own address was signed for, if its signature holds. */
+export function mediaGrant(request: FastifyRequest): MediaGrant | null {
+  const path = request.url.split('?', 1)[0]
+  const authKey = (request.query as Record<string, unknown> | undefined)?.auth_key
+  return request.server.mediaSigner.verify(path, authKey)
+}
+
+export function refuseMedia(reply: FastifyReply): FastifyReply {
+  return reply
+    .code(403)
+    .header('cache-control', 'no-store')
+    .send(failure(codes.mediaLinkInvalid.code, codes.mediaLinkInvalid.message))
+}
+
 /** Seed media and documents, served from server/assets; names outside the fixed lists are 404. */
 async function assetRoutes(scope: FastifyInstance): Promise<void> {
   await scope.register(fastifyStatic, { root: assetsDir, serve: false })
@@ -59,18 +86,19 @@ async function assetRoutes(scope: FastifyInstance): Promise<void> {
   scope.get<{ Params: { file: string } }>('/media/video/:file', async (request, reply) => {
     const type = Object.hasOwn(videoFiles, request.params.file) ? videoFiles[request.params.file] : null
     if (!type) return reply.callNotFound()
-    return sendAsset(reply, mediaDir, request.params.file, type)
+    return refuseUnsigned(request, reply) ?? sendAsset(reply, mediaDir, request.params.file, type)
   })
 
   scope.get<{ Params: { file: string } }>('/media/hls/:file', async (request, reply) => {
     const segment = hlsSegmentList().segments.find((s) => s.file === request.params.file)
     if (!segment) return reply.callNotFound()
-    return sendAsset(reply, hlsDir, segment.file, 'video/mp2t')
+    return refuseUnsigned(request, reply) ?? sendAsset(reply, hlsDir, segment.file, 'video/mp2t')
   })
 
   scope.get<{ Params: { file: string } }>('/media/documents/:file', async (request, reply) => {
     const document = seedDocument(request.params.file)
     if (!document) return reply.callNotFound()
+    if (refuseUnsigned(request, reply)) return reply
     // PDFs open in the reader; other documents are saved and handed to the phone's viewer.
     const kind = document.type === PDF_TYPE ? 'inline' : 'attachment'
     reply.header('content-disposition', contentDisposition(kind, document.file, documentSaveName(document)))
@@ -79,8 +107,8 @@ async function assetRoutes(scope: FastifyInstance): Promise<void> {
 }
 
 /**
- * Pictures (the seed drawings and the users' uploads), the seed lesson video with its HLS
- * segments, and the seed documents. All are public by URL, like any media host.
+ * Pictures (the seed drawings and the users' uploads), public by URL like any media host; the seed
+ * lesson video with its HLS segments and the seed documents, only under a signed address.
  */
 export function registerMediaRoutes(app: FastifyInstance, settings: Settings): void {
   app.get<{ Params: { name: string } }>('/media/seed/:name', async (request, reply) => {

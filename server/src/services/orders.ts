@@ -13,14 +13,22 @@ import { shanghaiClock } from './shanghai-time'
 
 export type { PaidNotice }
 
-export type SettleResult = 'paid' | 'already_paid' | 'rejected'
+/** `refunding`: the payment is taken and acknowledged, but could grant nothing; its refund is due. */
+export type SettleResult = 'paid' | 'already_paid' | 'rejected' | 'refunding'
 
 export type Order = Selectable<OrdersTable>
 
 export type OrderKind = 'course' | 'card'
 
-/** Gives the buyer what the order paid for; runs inside the transaction that marks it paid. */
-export type OrderGrant = (trx: Transaction<Database>, order: Order) => Promise<void>
+/**
+ * Gives the buyer what the order paid for; runs inside the transaction that marks it paid. When
+ * there is nothing it can give (the buyer owns it already, it is off sale) it changes nothing and
+ * answers why, in words for the buyer: the payment is then refunded.
+ */
+export type OrderGrant = (trx: Transaction<Database>, order: Order) => Promise<string | undefined>
+
+/** What the buyer is told when a payment reaches an order that was closed meanwhile. */
+export const CLOSED_ORDER_REFUND = '订单已关闭，本次支付将原路退回'
 
 /** The grant of every kind of order. */
 export type OrderGrants = Record<OrderKind, OrderGrant>
@@ -83,8 +91,9 @@ export async function createOrder(
 /**
  * Marks an unpaid order paid and grants what it bought, in one transaction and exactly once: the
  * status changes only where it is still 'unpaid', so of two notices arriving together one wins
- * and the other finds the order paid. A notice for an unknown or closed order, or whose amount
- * differs from the order's by a fen, changes nothing.
+ * and the other finds the order paid. A notice for an unknown order, or whose amount differs from
+ * the order's by a fen, changes nothing. Money that reached an order which can grant nothing (closed,
+ * or its grant refuses) is kept as `refund_pending` for `refundOrder` to send back.
  */
 export function settleOrder(
   db: Kysely<Database>,
@@ -121,31 +130,35 @@ async function settle(
     if (!order) return refuse('unknown order')
     if (notice.amount !== order.amount) return refuse(`amount ${notice.amount} differs from ${order.amount}`)
     if (order.status === 'paid') return 'already_paid'
-    if (order.status !== 'unpaid') return refuse(`order is ${order.status}`)
+    if (order.status === 'refund_pending' || order.status === 'refunded') return 'already_paid'
     const grant = grantOf(order.kind)
     if (!grant) throw new Error(`No grant is known for orders of kind "${order.kind}"`)
 
     const now = new Date().toISOString()
+    const payment = { provider: notice.provider, trade_no: notice.tradeNo, paid_at: now, updated_at: now }
     const claimed = await trx
       .updateTable('orders')
-      .set({
-        status: 'paid',
-        provider: notice.provider,
-        trade_no: notice.tradeNo,
-        paid_at: now,
-        updated_at: now,
-      })
+      .set({ status: 'paid', ...payment })
       .where('id', '=', order.id)
-      .where('status', '=', 'unpaid')
+      .where('status', 'in', ['unpaid', 'closed'])
       .executeTakeFirst()
     if (Number(claimed.numUpdatedRows) === 0) return 'already_paid'
-    await grant(trx, {
-      ...order,
-      status: 'paid',
-      provider: notice.provider,
-      trade_no: notice.tradeNo,
-      paid_at: now,
-    })
+    const refusal =
+      order.status === 'closed'
+        ? CLOSED_ORDER_REFUND
+        : await grant(trx, { ...order, status: 'paid', ...payment })
+    if (refusal !== undefined) {
+      await trx
+        .updateTable('orders')
+        .set({ status: 'refund_pending', close_reason: refusal, refund_no: `R${order.order_no}` })
+        .where('id', '=', order.id)
+        .execute()
+      log?.warn(
+        { orderNo: order.order_no, provider: notice.provider, reason: refusal },
+        'paid order refunded',
+      )
+      return 'refunding'
+    }
     // Free orders need no receipt: the buyer sees the course at once.
     if (notice.provider !== 'free') await writeNotice(trx, order.user_id, paidNotice(order))
     return 'paid'

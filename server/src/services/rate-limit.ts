@@ -142,25 +142,32 @@ export async function releaseClaims(db: Kysely<Database>, claims: Claim[]): Prom
     .execute()
 }
 
-/** After a confirmed failure: locks the subject when its window is now full. */
-export async function lockWhenFull(db: Kysely<Database>, claim: Claim, now = new Date()): Promise<void> {
+/**
+ * After a confirmed failure: locks the subject when its window is now full. Answers whether this
+ * claim is the one that filled it (of failures checked at once, only the last counted says so).
+ */
+export async function lockWhenFull(db: Kysely<Database>, claim: Claim, now = new Date()): Promise<boolean> {
   const { limit, subject } = claim
-  if (!limit.lockSeconds) return
+  if (!limit.lockSeconds) return false
   const nowMs = now.getTime()
   const row = await db
     .selectFrom('rate_limit_hits')
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .select((eb) => [
+      eb.fn.countAll<number | string>().as('n'),
+      eb.fn.sum<number | string>(eb.case().when('id', '<=', claim.id).then(1).else(0).end()).as('upTo'),
+    ])
     .where('bucket', '=', limit.bucket)
     .where('subject', '=', subject)
     .where('at', '>=', windowStart(limit, nowMs))
     .executeTakeFirstOrThrow()
-  if (Number(row.n) < limit.max) return
+  if (Number(row.n) < limit.max) return false
   const until = Math.ceil(nowMs / 1000) + limit.lockSeconds
   await db
     .insertInto('rate_limit_cooldowns')
     .values({ key: lockKey(limit, subject), until_at: until })
     .onConflict((oc) => oc.column('key').doUpdateSet({ until_at: until }))
     .execute()
+  return Number(row.upTo) === limit.max
 }
 
 /** LIKE pattern of everything that starts with the text. */

@@ -7,6 +7,14 @@ import type { Kysely, Selectable, Transaction } from 'kysely'
 import type { Database } from '../db/schema'
 import type { StaffTable } from '../db/tables/service'
 import { hashPassword, verifyPassword } from './password'
+import {
+  addressSubject,
+  claimAll,
+  clearWindow,
+  lockWhenFull,
+  releaseClaims,
+  type WindowLimit,
+} from './rate-limit'
 import { hashToken } from './tokens'
 
 export type StaffRow = Selectable<StaffTable>
@@ -14,9 +22,35 @@ export type StaffRow = Selectable<StaffTable>
 export const STAFF_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{1,31}$/
 export const STAFF_PASSWORD_MIN = 10
 export const STAFF_PASSWORD_MAX = 128
-/** Wrong passwords in a row that lock an account, and for how long. */
+/** Wrong passwords from one address that lock the account there, and for how long. */
 export const LOCK_AFTER = 5
 export const LOCK_MINUTES = 15
+
+/**
+ * Wrong console passwords, counted per account and address as students' are, so that a guesser
+ * elsewhere does not lock a staff member out at their desk; an address also gets at most 20 a day
+ * at one account. Across all addresses an account takes 200 a day: locking it out everywhere takes
+ * ten addresses or more, and `npm run staff -- unlock` (or `passwd`) lifts every lock.
+ */
+export const staffLoginLimits = {
+  pair: {
+    bucket: 'console:fail:pair',
+    windowSeconds: LOCK_MINUTES * 60,
+    max: LOCK_AFTER,
+    lockSeconds: LOCK_MINUTES * 60,
+  },
+  pairDay: { bucket: 'console:fail:pair:day', windowSeconds: 86_400, max: 20, lockSeconds: 86_400 },
+  account: { bucket: 'console:fail:staff', windowSeconds: 86_400, max: 200, lockSeconds: 3600 },
+} satisfies Record<string, WindowLimit>
+
+const pairSubject = (staffId: number, ip: string) => `${staffId}|${addressSubject(ip)}`
+
+/** Forgets every wrong password of the account, from every address, and lifts its locks. */
+async function forgetFailures(db: Kysely<Database>, staffId: number): Promise<void> {
+  await clearWindow(db, staffLoginLimits.pair, `${staffId}|`, { prefix: true })
+  await clearWindow(db, staffLoginLimits.pairDay, `${staffId}|`, { prefix: true })
+  await clearWindow(db, staffLoginLimits.account, String(staffId))
+}
 export const SESSION_HOURS = 12
 
 export class StaffInputError extends Error {}
@@ -76,6 +110,7 @@ export async function setStaffPassword(db: Kysely<Database>, name: string, passw
     })
     .where('id', '=', staff.id)
     .execute()
+  await forgetFailures(db, staff.id)
   await revokeSessions(db, staff.id, now)
 }
 
@@ -86,6 +121,7 @@ export async function unlockStaff(db: Kysely<Database>, name: string): Promise<v
     .set({ failed_logins: 0, locked_until: null, updated_at: new Date().toISOString() })
     .where('id', '=', staff.id)
     .execute()
+  await forgetFailures(db, staff.id)
 }
 
 /** A disabled account cannot log in, and its open sessions end. */
@@ -117,13 +153,14 @@ export type LoginOutcome =
   | { ok: false; reason: 'wrong' | 'locked'; staff?: StaffRow; lockedNow?: boolean }
 
 /**
- * Checks a name and password. A locked account answers 'locked' without the password being
- * looked at; the LOCK_AFTER-th wrong password in a row locks it for LOCK_MINUTES.
+ * Checks a name and password from a client address. An account locked at that address (or
+ * everywhere, see staffLoginLimits) answers 'locked' without the password being looked at.
  */
 export async function checkLogin(
   db: Kysely<Database>,
   name: string,
   password: string,
+  ip: string,
   now = new Date(),
 ): Promise<LoginOutcome> {
   const staff = STAFF_NAME.test(name) ? await findStaff(db, name) : undefined
@@ -132,34 +169,27 @@ export async function checkLogin(
     await verifyPassword(password, await decoyHash)
     return { ok: false, reason: 'wrong', staff }
   }
-  // The try is counted before the slow hash, in one statement: guesses sent at once cannot pass
-  // the limit. A right password gives the count back.
-  const row = await db
-    .updateTable('staff')
-    .set((eb) => ({ failed_logins: eb('failed_logins', '+', 1) }))
-    .where('id', '=', staff.id)
-    .where('failed_logins', '<', LOCK_AFTER)
-    .where((eb) => eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', now.toISOString())]))
-    .returning('failed_logins')
-    .executeTakeFirst()
-  if (!row) return { ok: false, reason: 'locked', staff }
+  // The try is counted before the slow hash: guesses sent at once cannot pass the limit. A right
+  // password gives the counts back.
+  const pair = pairSubject(staff.id, ip)
+  const { claims, refusedBy } = await claimAll(
+    db,
+    [
+      ['pair', staffLoginLimits.pair, pair],
+      ['pairDay', staffLoginLimits.pairDay, pair],
+      ['account', staffLoginLimits.account, String(staff.id)],
+    ],
+    now,
+  )
+  if (refusedBy) return { ok: false, reason: 'locked', staff }
   if (await verifyPassword(password, staff.password_hash)) {
-    await db
-      .updateTable('staff')
-      .set({ failed_logins: 0, locked_until: null })
-      .where('id', '=', staff.id)
-      .execute()
+    await releaseClaims(db, claims)
+    await clearWindow(db, staffLoginLimits.pair, pair)
     return { ok: true, staff }
   }
-  if (Number(row.failed_logins) >= LOCK_AFTER) {
-    await db
-      .updateTable('staff')
-      .set({ failed_logins: 0, locked_until: new Date(now.getTime() + LOCK_MINUTES * 60_000).toISOString() })
-      .where('id', '=', staff.id)
-      .execute()
-    return { ok: false, reason: 'locked', staff, lockedNow: true }
-  }
-  return { ok: false, reason: 'wrong', staff }
+  let lockedNow = false
+  for (const claim of claims) lockedNow = (await lockWhenFull(db, claim, now)) || lockedNow
+  return lockedNow ? { ok: false, reason: 'locked', staff, lockedNow } : { ok: false, reason: 'wrong', staff }
 }
 
 export interface StaffSession {

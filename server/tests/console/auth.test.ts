@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { consoleLoginLimit } from '../../src/console/auth-routes'
 import { codes } from '../../src/errors/codes'
-import { disableStaff, LOCK_AFTER } from '../../src/services/staff'
+import { claimWindow } from '../../src/services/rate-limit'
+import { disableStaff, LOCK_AFTER, staffLoginLimits, unlockStaff } from '../../src/services/staff'
 import { databases, useTestApp } from '../helpers/app'
 import { valueText } from '../../src/http/signature'
 import { signFields } from '../helpers/signed'
@@ -76,6 +77,32 @@ describe.each(databases)('console login and sessions ($name)', (database) => {
     // A good login starts the count again.
     for (let i = 1; i < LOCK_AFTER; i++) await login(t.app, staff.name, 'wrong-password-1')
     expect((await login(t.app, staff.name)).body.code).toBe(200)
+  })
+
+  it('locks out the address that guesses, not the staff member at another', async () => {
+    const staff = await newStaff(t.db)
+    for (let i = 0; i < LOCK_AFTER; i++) await login(t.app, staff.name, 'wrong-password-1', '198.51.100.7')
+    expect((await login(t.app, staff.name, STAFF_PASSWORD, '198.51.100.7')).body.code).toBe(
+      codes.consoleLocked.code,
+    )
+    expect((await login(t.app, staff.name, STAFF_PASSWORD, '203.0.113.9')).body.code).toBe(200)
+  })
+
+  it('locks the account everywhere once all addresses together reach the daily ceiling, until unlocked', async () => {
+    const staff = await newStaff(t.db)
+    // The failures of many addresses earlier today (each address stays under its own limits).
+    const { account } = staffLoginLimits
+    for (let i = 1; i < account.max; i++)
+      expect(await claimWindow(t.db, account, String(staff.id))).not.toBeNull()
+    expect((await login(t.app, staff.name, 'wrong-password-1', '192.0.2.10')).body.code).toBe(
+      codes.consoleLocked.code,
+    )
+    expect((await login(t.app, staff.name, STAFF_PASSWORD, '203.0.113.20')).body.code).toBe(
+      codes.consoleLocked.code,
+    )
+    await unlockStaff(t.db, staff.name)
+    expect((await login(t.app, staff.name, STAFF_PASSWORD, '203.0.113.20')).body.code).toBe(200)
+    expect((await login(t.app, staff.name, STAFF_PASSWORD, '192.0.2.10')).body.code).toBe(200)
   })
 
   it('checks no more passwords than the lock allows when guesses arrive at once', async () => {

@@ -168,4 +168,32 @@ describe.each(databases)('console chat ($name)', (database) => {
     expect(paid.data.data.length).toBeGreaterThan(0)
     expect(paid.data.data.every((row) => row.status === 'paid')).toBe(true)
   })
+
+  it('lists refunds still due with their reason and last error', async () => {
+    const student = await newStudent(t.db)
+    const cards = (await get<{ id: number }[]>(t.app, '/market/card/index')).data
+    const orderNo = (
+      await post<{ order_no: string }>(t.app, '/market/card/buy', { id: cards[0].id }, student.token)
+    ).data.order_no
+    await t.db
+      .updateTable('orders')
+      .set({
+        status: 'refund_pending',
+        close_reason: '订单已关闭，本次支付将原路退回',
+        refund_error: 'HTTP 503',
+      })
+      .where('order_no', '=', orderNo)
+      .execute()
+    const due = await consoleCall<{
+      data: { order_no: string; close_reason: string; refund_error: string }[]
+    }>(t.app, { url: '/console/api/orders?status=refund_pending', session })
+    expect(due.data.data).toEqual([
+      expect.objectContaining({
+        order_no: orderNo,
+        status: 'refund_pending',
+        close_reason: '订单已关闭，本次支付将原路退回',
+        refund_error: 'HTTP 503',
+      }),
+    ])
+  })
 })

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyServerOptions } from 'fastify'
 import { sql, type Kysely } from 'kysely'
 import { afterAll, beforeAll } from 'vitest'
 import { buildApp } from '../../src/app'
@@ -35,6 +35,8 @@ export interface TestAppOptions {
   settings?: Partial<Settings>
   /** Seed the database (default true). */
   seed?: boolean
+  /** The app's logger [none]. */
+  logger?: FastifyServerOptions['logger']
 }
 
 /**
@@ -104,7 +106,7 @@ export async function createTestApp(database: TestDatabase, options: TestAppOpti
     appDistDir: path.join(dir, 'no-app-dist'),
     ...options.settings,
   }
-  const app = await buildApp(settings, { db, logger: false })
+  const app = await buildApp(settings, { db, logger: options.logger ?? false })
   await app.ready()
   const close = async () => {
     await app.close()

@@ -1,4 +1,5 @@
-import { createCipheriv, generateKeyPairSync, randomBytes, sign, type KeyObject } from 'node:crypto'
+import { createCipheriv, generateKeyPairSync, randomBytes, sign, verify, type KeyObject } from 'node:crypto'
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
 import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../src/app'
@@ -207,4 +208,111 @@ export async function payApp(settings: Settings, settle: Settle) {
       await db.destroy()
     },
   }
+}
+
+/**
+ * Stands in for the open API gateway: checks the app's RSA2 signature over the sorted form, answers
+ * `{"alipay_trade_refund_response":{...},"sign":"..."}` signed with the platform's key over the node's text.
+ */
+export function gatewayStandIn() {
+  const received: { params: Record<string, string>; signed: boolean }[] = []
+  const behaviour = { status: 200, signKey: keys.alipay.privateKey, node: {} as Record<string, unknown> }
+  const server: Server = createServer((request, response) => {
+    let body = ''
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()))
+    request.on('end', () => {
+      const params = Object.fromEntries(new URLSearchParams(body))
+      const { sign: requestSign, ...rest } = params
+      const content = Object.keys(rest)
+        .sort()
+        .map((key) => `${key}=${rest[key]}`)
+        .join('&')
+      const signed = verify(
+        'sha256',
+        Buffer.from(content),
+        keys.merchant.publicKey,
+        Buffer.from(requestSign ?? '', 'base64'),
+      )
+      received.push({ params, signed })
+      const node = JSON.stringify(
+        signed
+          ? behaviour.node
+          : { code: '40002', msg: 'Invalid Arguments', sub_code: 'isv.invalid-signature' },
+      )
+      const answerSign = sign('sha256', Buffer.from(node), behaviour.signKey).toString('base64')
+      response.writeHead(behaviour.status, { 'content-type': 'text/html;charset=utf-8' })
+      response.end(`{"alipay_trade_refund_response":${node},"sign":"${answerSign}"}`)
+    })
+  })
+  return { server, received, behaviour }
+}
+
+export interface WechatReceived {
+  method: string
+  url: string
+  headers: IncomingHttpHeaders
+  body: string
+  /** Whether the Authorization header verified with the merchant's public key. */
+  authorized: boolean
+  authorization: Record<string, string>
+}
+
+/** Stands in for the platform's prepay API: checks the merchant's signature, answers signed. */
+export function wechatStandIn() {
+  const received: WechatReceived[] = []
+  const behaviour = {
+    status: 200,
+    signAnswer: true,
+    answer: { prepay_id: 'wx201410272009395522657a690389285100' } as unknown,
+  }
+  const server: Server = createServer((request, response) => {
+    let body = ''
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()))
+    request.on('end', () => {
+      const header = request.headers.authorization ?? ''
+      const match = /^WECHATPAY2-SHA256-RSA2048 (.+)$/.exec(header)
+      const authorization = Object.fromEntries(
+        [...(match?.[1] ?? '').matchAll(/(\w+)="([^"]*)"/g)].map(([, key, value]) => [key, value]),
+      )
+      const message = `${request.method}\n${request.url}\n${authorization.timestamp}\n${authorization.nonce_str}\n${body}\n`
+      const authorized =
+        !!authorization.signature &&
+        verify(
+          'sha256',
+          Buffer.from(message),
+          keys.merchant.publicKey,
+          Buffer.from(authorization.signature, 'base64'),
+        )
+      received.push({
+        method: request.method!,
+        url: request.url!,
+        headers: request.headers,
+        body,
+        authorized,
+        authorization,
+      })
+
+      const status = authorized ? behaviour.status : 401
+      const text = JSON.stringify(authorized ? behaviour.answer : { code: 'SIGN_ERROR', message: '签名错误' })
+      const timestamp = String(Math.floor(Date.now() / 1000))
+      const nonce = randomBytes(16).toString('hex')
+      const signature = sign(
+        'sha256',
+        Buffer.from(`${timestamp}\n${nonce}\n${text}\n`),
+        keys.wechat.privateKey,
+      )
+      response.writeHead(status, {
+        'content-type': 'application/json',
+        ...(behaviour.signAnswer
+          ? {
+              'wechatpay-timestamp': timestamp,
+              'wechatpay-nonce': nonce,
+              'wechatpay-signature': signature.toString('base64'),
+            }
+          : {}),
+      })
+      response.end(text)
+    })
+  })
+  return { server, received, behaviour }
 }

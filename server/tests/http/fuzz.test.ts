@@ -6,14 +6,17 @@
  * A fixed seed keeps CI's run the same every time; FUZZ_RUNS (per endpoint) runs it longer.
  */
 import fc from 'fast-check'
-import type { LightMyRequestResponse } from 'fastify'
-import { afterAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ApiRoute } from '../../src/http/api'
 import { routeTable } from '../../src/http/route-table'
 import { computeSign } from '../../src/http/signature'
 import { apiRoutes } from '../../src/modules'
 import { DEV_SIGN_PREFIX_KEY, DEV_SIGN_SUFFIX_KEY } from '../../src/settings'
-import { databases, useTestApp } from '../helpers/app'
+import { buildLiveApp } from '../../src/live/app'
+import type { LiveMessageBus } from '../../src/live/bus'
+import { liveRoutes } from '../../src/live/routes'
+import { createTestApp, databases, useTestApp } from '../helpers/app'
 import { multipartBody, PNG } from '../helpers/multipart'
 import { randomNonce } from '../helpers/signed'
 import { demoToken } from '../helpers/users'
@@ -260,5 +263,113 @@ describe.each(databases)('fuzzing every endpoint ($name)', (database) => {
 
   it('is still healthy afterwards', async () => {
     expect((await t.app.inject({ url: '/healthz' })).json()).toEqual({ status: 'ok' })
+  })
+})
+
+/** The live API: unsigned, the bearer token decides; fields come as a query or a form. */
+describe.each(databases)('fuzzing the live API ($name)', (database) => {
+  const t = {} as { live: FastifyInstance; token: string; close: () => Promise<void> }
+  let requests = 0
+  let serverErrors = 0
+
+  beforeAll(async () => {
+    const made = await createTestApp(database)
+    const live = await buildLiveApp(made.settings, { db: made.db, logger: false })
+    await live.ready()
+    Object.assign(t, {
+      live,
+      token: await demoToken(made.db),
+      close: async () => {
+        await live.close()
+        await made.close()
+      },
+    })
+  })
+  afterAll(async () => {
+    console.log(`fuzz live (${database.name}): ${requests} requests, 5xx: ${serverErrors}`)
+    await t.close()
+  })
+
+  // Only the paths and fields are read here; the routes registered by the app hold its own bus.
+  const endpoints = liveRoutes({} as LiveMessageBus)
+
+  function check(label: string, response: LightMyRequestResponse, envelope: boolean): void {
+    requests += 1
+    if (response.statusCode >= 500) serverErrors += 1
+    expect(response.statusCode, `${label}: ${response.body.slice(0, 200)}`).toBeLessThan(500)
+    expect(response.body).not.toMatch(LEAK)
+    if (!envelope) return
+    const body = response.json()
+    expect(Object.keys(body).sort()).toEqual(['code', 'data', 'message'])
+  }
+
+  it.each(endpoints.map((route) => [route.path, route] as const))(
+    '%s answers bad input with envelopes',
+    async (path, route) => {
+      await fc.assert(
+        fc.asyncProperty(requestFor(route), async (request) => {
+          const headers: Record<string, string> = {}
+          if (request.token === 'valid') headers.authorization = `Bearer ${t.token}`
+          if (request.token === 'garbage') headers.authorization = 'Bearer x<%00>'
+          const asForm = request.method !== 'GET' && request.carrier !== 'plain'
+          const response = asForm
+            ? await t.live.inject({
+                method: request.method,
+                url: path,
+                headers: {
+                  ...headers,
+                  'content-type':
+                    request.carrier === 'form' ? 'application/x-www-form-urlencoded' : 'application/json',
+                },
+                payload:
+                  request.carrier === 'form'
+                    ? queryOf(request.fields, false)
+                    : jsonOf(request.fields, request.carrier),
+              })
+            : await t.live.inject({
+                method: request.method,
+                url: `${path}?${queryOf(request.fields, request.carrier === 'duplicate')}`,
+                headers,
+              })
+          check(`${request.method} ${path}`, response, true)
+        }),
+        { seed: SEED, numRuns: RUNS, endOnFailure: true },
+      )
+    },
+  )
+
+  it('answers bad input on every other live route without a failure', async () => {
+    const api = new Set(endpoints.map((route) => route.path))
+    const others = routeTable(t.live).filter((route) => !api.has(route.url))
+    expect(others.map((route) => route.url)).toEqual(
+      expect.arrayContaining(['/live/:lesson/index.m3u8', '/educate/catalog/socket', '/media/hls/:file']),
+    )
+    const segment = fc.oneof(
+      fieldName,
+      fc.constantFrom(
+        '..%2F..%2Fetc%2Fpasswd',
+        '%00',
+        '%zz',
+        'a'.repeat(300),
+        '1',
+        '-1',
+        '1e309',
+        'seg000.ts',
+      ),
+    )
+    for (const route of others) {
+      await fc.assert(
+        fc.asyncProperty(segment, fc.dictionary(fieldName, value, { maxKeys: 4 }), async (name, fields) => {
+          const url = `${route.url.replace(/:\w+/g, name)}?${queryOf(fields, false)}`
+          const response = await t.live.inject({ method: route.method as 'GET', url })
+          check(`${route.method} ${url}`, response, false)
+        }),
+        { seed: SEED, numRuns: Math.ceil(RUNS / 2), endOnFailure: true },
+      )
+    }
+  })
+
+  it('is still healthy afterwards', async () => {
+    expect((await t.live.inject({ url: '/healthz' })).json()).toEqual({ status: 'ok' })
   })
 })

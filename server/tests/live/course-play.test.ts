@@ -16,8 +16,20 @@ describe.each(databases)('/educate/course/play ($name)', (database) => {
     const fields = { video_id: '', course_id: courseId, catalog_id: lessonId }
     const answer = await play(student.token, fields)
     expect(answer.code).toBe(200)
-    expect(answer.data).toMatchObject({ playurl: `http://localhost:80/live/${lessonId}/index.m3u8`, live: 1 })
+    expect(answer.data).toMatchObject({ live: 1 })
+    const playurl = new URL(answer.data.playurl)
+    expect(answer.data.playurl.startsWith(`http://localhost:80/live/${lessonId}/index.m3u8?`)).toBe(true)
+    expect(playurl.searchParams.get('auth_key')).toMatch(new RegExp(`^\\d+-0-${student.id}-[0-9a-f]{64}$`))
     expect((await play(student.token, fields, 'form')).data).toEqual(answer.data)
+
+    // The playlist answers at that address, and names segments signed for the same student.
+    const playlist = await t.live.inject({ url: playurl.pathname + playurl.search })
+    expect(playlist.statusCode).toBe(200)
+    const segment = playlist.body.split('\n').find((line) => line.startsWith('/media/hls/'))!
+    expect(segment).toMatch(new RegExp(`\\?auth_key=\\d+-0-${student.id}-`))
+    expect((await t.live.inject({ url: segment, headers: { range: 'bytes=0-187' } })).statusCode).toBe(206)
+    expect((await t.live.inject({ url: playurl.pathname })).statusCode).toBe(403)
+    expect((await t.live.inject({ url: segment.split('?')[0] })).statusCode).toBe(403)
   })
 
   it('refuses before the start, to a stranger, to no login, and for a lesson of another course', async () => {
@@ -57,7 +69,10 @@ describe.each(databases)('/educate/course/play ($name)', (database) => {
   it('answers the recording once the lesson is over, and refuses recorded lessons altogether', async () => {
     const over = await liveClass(t.db, { startsIn: -3 * 60 * MINUTE, lasts: 60 * MINUTE })
     const answer = await play(over.student.token, { course_id: over.courseId, catalog_id: over.lessonId })
-    expect(answer.data).toMatchObject({ playurl: 'http://localhost:80/media/video/lesson.mp4', live: 0 })
+    expect(answer.data).toMatchObject({ live: 0 })
+    expect(answer.data.playurl).toMatch(/^http:\/\/localhost:80\/media\/video\/lesson\.mp4\?auth_key=/)
+    const recording = new URL(answer.data.playurl)
+    expect((await t.live.inject({ url: recording.pathname + recording.search })).statusCode).toBe(200)
     const recorded = await addLesson(t.db, over.courseId)
     expect((await play(over.student.token, { course_id: over.courseId, catalog_id: recorded })).code).toBe(
       codes.liveLessonMissing.code,

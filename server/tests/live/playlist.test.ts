@@ -81,15 +81,18 @@ describe.each(databases)('the live playlist route ($name)', (database) => {
       ends_at: new Date(Date.now() + 3600_000).toISOString(),
     })
     const recorded = await addLesson(t.db, courseId)
-    const answer = await t.live.inject({ url: `/live/${live}/index.m3u8` })
+    const answer = await t.live.inject({ url: t.live.mediaSigner.sign(`/live/${live}/index.m3u8`, 5) })
     expect(answer.statusCode).toBe(200)
     expect(answer.headers['content-type']).toContain('application/vnd.apple.mpegurl')
     expect(answer.headers['cache-control']).toBe('no-cache')
     expect(answer.body).toMatch(/#EXT-X-MEDIA-SEQUENCE:1[0-5]\n/)
     expect(answer.body).not.toContain('ENDLIST')
-    expect((await t.live.inject({ url: `/live/${recorded}/index.m3u8` })).statusCode).toBe(404)
+    expect(
+      (await t.live.inject({ url: t.live.mediaSigner.sign(`/live/${recorded}/index.m3u8`, 5) })).statusCode,
+    ).toBe(404)
     // The segments it names are served beside it.
-    const segment = await t.live.inject({ url: '/media/hls/seg000.ts', headers: { range: 'bytes=0-187' } })
+    const first = answer.body.split('\n').find((line) => line.startsWith('/media/hls/'))!
+    const segment = await t.live.inject({ url: first, headers: { range: 'bytes=0-187' } })
     expect(segment.statusCode).toBe(206)
     expect(segment.headers['content-type']).toBe('video/mp2t')
   })

@@ -22,6 +22,8 @@ describe.each(databases)('settling paid orders ($name)', (database) => {
   const sales = async (courseId: number) =>
     (await t.db.selectFrom('courses').select('sales').where('id', '=', courseId).executeTakeFirstOrThrow())
       .sales
+  const row = (orderNo: string) =>
+    t.db.selectFrom('orders').selectAll().where('order_no', '=', orderNo).executeTakeFirstOrThrow()
   const status = async (orderNo: string) =>
     (
       await t.db
@@ -99,25 +101,60 @@ describe.each(databases)('settling paid orders ($name)', (database) => {
     },
   )
 
-  it('rejects a notice for an unknown or closed order', async () => {
+  it('rejects a notice for an unknown order, and keeps a payment to a closed order for a refund', async () => {
     expect(await settleOrder(t.db, notice('00000000000000000000'), orderGrants)).toBe('rejected')
     const { id: userId } = await newStudent(t.db)
     const courseId = await addCourse(t.db)
     const order = await courseOrder(userId, courseId)
     await t.db.updateTable('orders').set({ status: 'closed' }).where('id', '=', order.id).execute()
-    expect(await settleOrder(t.db, notice(order.order_no), orderGrants)).toBe('rejected')
+    expect(await settleOrder(t.db, notice(order.order_no), orderGrants)).toBe('refunding')
     expect(await owners(courseId)).toEqual([])
+    expect(await row(order.order_no)).toMatchObject({
+      status: 'refund_pending',
+      close_reason: '订单已关闭，本次支付将原路退回',
+      refund_no: `R${order.order_no}`,
+      trade_no: `T${order.order_no}`,
+    })
+    // The platform repeats its notice until acknowledged: the refund is not asked for twice.
+    expect(await settleOrder(t.db, notice(order.order_no), orderGrants)).toBe('already_paid')
   })
 
-  it('counts a second paid order for a course the buyer already owns as paid, without a second sale', async () => {
+  it('closes the buyer’s other unpaid orders of a course once one is paid, and refunds a second payment', async () => {
     const { id: userId } = await newStudent(t.db)
+    const other = await newStudent(t.db)
     const courseId = await addCourse(t.db)
     const first = await courseOrder(userId, courseId)
     const second = await courseOrder(userId, courseId)
+    const othersOrder = await courseOrder(other.id, courseId)
     expect(await settleOrder(t.db, notice(first.order_no), orderGrants)).toBe('paid')
-    expect(await settleOrder(t.db, notice(second.order_no), orderGrants)).toBe('paid')
+    expect(await row(second.order_no)).toMatchObject({ status: 'closed', close_reason: '您已购买该课程' })
+    expect(await status(othersOrder.order_no)).toBe('unpaid')
+
+    expect(await settleOrder(t.db, notice(second.order_no), orderGrants)).toBe('refunding')
+    expect(await row(second.order_no)).toMatchObject({ status: 'refund_pending' })
     expect(await owners(courseId)).toHaveLength(1)
     expect(await sales(courseId)).toBe(1)
+
+    // Also when the second order was still open: the grant finds the course owned.
+    const third = await courseOrder(userId, courseId)
+    expect(await settleOrder(t.db, notice(third.order_no), orderGrants)).toBe('refunding')
+    expect(await row(third.order_no)).toMatchObject({
+      status: 'refund_pending',
+      close_reason: '您已购买该课程，本次支付将原路退回',
+    })
+  })
+
+  it('refunds a payment for a course taken off sale before the money came', async () => {
+    const { id: userId } = await newStudent(t.db)
+    const courseId = await addCourse(t.db)
+    const order = await courseOrder(userId, courseId)
+    await t.db.updateTable('courses').set({ on_sale: 0 }).where('id', '=', courseId).execute()
+    expect(await settleOrder(t.db, notice(order.order_no), orderGrants)).toBe('refunding')
+    expect(await row(order.order_no)).toMatchObject({
+      status: 'refund_pending',
+      close_reason: '该课程已下架，本次支付将原路退回',
+    })
+    expect(await owners(courseId)).toEqual([])
   })
 
   it('grants a package with its courses and counts the sale on the package', async () => {
@@ -139,6 +176,18 @@ describe.each(databases)('settling paid orders ($name)', (database) => {
       { course_id: b, via_course_id: pack },
     ])
     expect([await sales(pack), await sales(a), await sales(b)]).toEqual([1, 0, 0])
+  })
+
+  it('closes the buyer’s unpaid orders of a package’s courses once the package is paid', async () => {
+    const { id: userId } = await newStudent(t.db)
+    const pack = await addCourse(t.db, { is_pack: 1 })
+    const inside = await addCourse(t.db, { pid: pack })
+    const outside = await addCourse(t.db)
+    const insideOrder = await courseOrder(userId, inside)
+    const outsideOrder = await courseOrder(userId, outside)
+    await settleOrder(t.db, notice((await courseOrder(userId, pack)).order_no), orderGrants)
+    expect(await status(insideOrder.order_no)).toBe('closed')
+    expect(await status(outsideOrder.order_no)).toBe('unpaid')
   })
 
   it('rewards the inviter for an invited friend’s first paid purchase only, also when two settle at once', async () => {

@@ -7,6 +7,11 @@ import type { ClassMessage } from '@/api/live'
 
 export const RETRY_FIRST_MS = 1000
 export const RETRY_MAX_MS = 30_000
+/**
+ * The server's closes that a new connection would not mend: the login has ended (the next request
+ * takes the student to the login), or the student opened more players of this lesson elsewhere.
+ */
+const FINAL_CLOSE_CODES = new Set([4001, 4008])
 
 export interface ClassChannelOptions {
   /** The address to connect to, given the last message id the player holds; null: try again later. */
@@ -47,9 +52,10 @@ export function openClassChannel(options: ClassChannelOptions): ClassChannel {
       if (payload.type === 'ready') pause = RETRY_FIRST_MS
       else if (payload.type === 'msg' && payload.data) options.onMessage(payload.data)
     }
-    current.onclose = () => {
+    current.onclose = (event?: CloseEvent) => {
       if (closed || socket !== current) return
       socket = null
+      if (event && FINAL_CLOSE_CODES.has(event.code)) return
       retryLater()
     }
   }

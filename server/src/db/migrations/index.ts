@@ -10,6 +10,7 @@ import * as hardening from './008_hardening'
 import * as membership from './009_membership'
 import * as progressCounts from './010_progress_counts'
 import * as socketTickets from './011_socket_tickets'
+import * as orderRefunds from './012_order_refunds'
 import { isPostgres } from '../dialect'
 
 /** Every migration, in order. Listed here rather than read from the folder so bundling cannot lose one. */
@@ -25,6 +26,7 @@ const migrations: Record<string, Migration> = {
   '009_membership': membership,
   '010_progress_counts': progressCounts,
   '011_socket_tickets': socketTickets,
+  '012_order_refunds': orderRefunds,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

@@ -3,7 +3,11 @@ import type { Timestamp } from './timestamp'
 
 type Defaulted<T> = ColumnType<T, T | undefined, T>
 
-export type OrderStatus = 'unpaid' | 'paid' | 'closed'
+/**
+ * `refund_pending`: paid, but what it bought could not be given; the money goes back and the refund
+ * is retried until the platform takes it on, then `refunded`.
+ */
+export type OrderStatus = 'unpaid' | 'paid' | 'closed' | 'refund_pending' | 'refunded'
 
 /** Orders of every kind ('course', 'card'); `item_id` is the course or card bought. */
 export interface OrdersTable {
@@ -27,6 +31,16 @@ export interface OrdersTable {
   ship_mobile: Defaulted<string>
   ship_region: Defaulted<string>
   ship_address: Defaulted<string>
+  /** What the buyer is told about a closed or refunded order. */
+  close_reason: Defaulted<string>
+  /** Our number of the refund, fixed once so that every retry asks for the same refund. */
+  refund_no: Defaulted<string>
+  /** The platform's number of the refund it accepted. */
+  refund_id: Defaulted<string>
+  refund_attempts: Defaulted<number>
+  /** Why the last refund attempt failed, for the service desk. */
+  refund_error: Defaulted<string>
+  refunded_at: ColumnType<Timestamp | null, Timestamp | null | undefined, Timestamp | null>
   paid_at: ColumnType<Timestamp | null, Timestamp | null | undefined, Timestamp | null>
   created_at: Timestamp
   updated_at: Timestamp

@@ -9,6 +9,7 @@ import type { CoursesTable, LessonsTable } from '../../db/tables/courses'
 import { apiError } from '../../errors'
 import { readId } from '../../http/fields'
 import { publicUrl } from '../../services/public-url'
+import { mediaUrl } from '../../services/media-signing'
 import { isMember } from '../../services/membership'
 import { todayInShanghai } from '../../services/shanghai-time'
 import { learnStatus, startDate } from '../../services/lesson-schedule'
@@ -181,8 +182,8 @@ export function presentLesson(
     live: lesson.live,
     trial: lesson.trial,
     playable: playable ? 1 : 0,
-    // A paid lesson's video is handed out only to those who may watch it.
-    video_url: playable ? publicUrl(request, lesson.video_url) : '',
+    // A paid lesson's video is handed out only to those who may watch it, under an address of theirs.
+    video_url: playable ? mediaUrl(request, lesson.video_url, request.apiUser?.id) : '',
     video_cover: publicUrl(request, lesson.video_cover),
     video_length: lesson.video_length,
     duration,

@@ -66,7 +66,7 @@ export const courseBuy = defineApi({
 /** The chosen provider's payment data for an unpaid course order of the user's own. */
 export const coursePay = payOrderRoute('/educate/course/pay', 'course', async (db, userId, order) => {
   const course = await findCourse(db, order.item_id)
-  if (!course) throw apiError('courseMissing')
+  if (!course || course.on_sale !== 1) throw apiError('courseMissing')
   // Bought through another order meanwhile, or the sale has ended since the order was made.
   await assertBuyable(db, userId, course)
 })

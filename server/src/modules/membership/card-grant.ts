@@ -12,8 +12,11 @@ export function extendedVipEnd(current: string, days: number, today = todayInSha
   return addDays(from, days)
 }
 
-/** A paid card order adds the card's days to the buyer's membership, once per order. */
-export async function grantCard(trx: Transaction<Database>, order: Order): Promise<void> {
+/**
+ * A paid card order adds the card's days to the buyer's membership, once per order. Every card
+ * paid counts, so it never refuses.
+ */
+export async function grantCard(trx: Transaction<Database>, order: Order): Promise<undefined> {
   const card = await trx
     .selectFrom('membership_cards')
     .select(['id', 'days'])
@@ -43,6 +46,7 @@ export async function grantCard(trx: Transaction<Database>, order: Order): Promi
     })
     .onConflict((oc) => oc.column('order_id').doNothing())
     .executeTakeFirst()
-  if (Number(granted.numInsertedOrUpdatedRows ?? 0) === 0) return
+  if (Number(granted.numInsertedOrUpdatedRows ?? 0) === 0) return undefined
   await trx.updateTable('users').set({ vip_end: after }).where('id', '=', order.user_id).execute()
+  return undefined
 }

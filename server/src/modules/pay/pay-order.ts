@@ -8,7 +8,7 @@ import type { Database } from '../../db/schema'
 import { apiError } from '../../errors'
 import { defineApi } from '../../http/api'
 import { numberOrText, textField } from '../../http/fields'
-import type { PayChannel, PaymentProviders } from '../../providers/payment'
+import { PaymentUnavailable, type PayChannel, type PaymentProviders } from '../../providers/payment'
 import type { Order, OrderKind } from '../../services/orders'
 
 /**
@@ -25,12 +25,22 @@ export function payOrderRoute(
     path,
     auth: 'required',
     fields: Type.Object({ order_no: Type.Optional(textField(64)), pay_type: Type.Optional(numberOrText) }),
-    async handler({ db, user, providers, ip }, fields) {
+    async handler({ db, user, providers, ip, request }, fields) {
       const orderNo = readOrderNo(fields.order_no)
       const channel = readPayChannel(fields.pay_type)
       const order = await findPayableOrder(db, user.id, kind, orderNo)
       await recheck(db, user.id, order)
-      return requestPayInfo(db, providers.payment, order, channel, ip)
+      try {
+        return await requestPayInfo(db, providers.payment, order, channel, ip)
+      } catch (error) {
+        if (!(error instanceof PaymentUnavailable)) throw error
+        // The order stays unpaid and may be paid once the platform answers again.
+        request.log.warn(
+          { payment: { provider: error.provider, reason: error.reason, order_no: order.order_no } },
+          'payment platform unavailable',
+        )
+        throw apiError('paymentUnavailable')
+      }
     },
   })
 }
@@ -65,7 +75,8 @@ async function findPayableOrder(
     .executeTakeFirst()
   if (!order) throw apiError('orderMissing')
   if (order.status === 'paid') throw apiError('orderAlreadyPaid')
-  if (order.status !== 'unpaid') throw apiError('orderClosed')
+  // A closed or refunded order says why, e.g. that the course was bought through another order.
+  if (order.status !== 'unpaid') throw apiError('orderClosed', order.close_reason || undefined)
   return order
 }
 

@@ -3,7 +3,7 @@ import { defineApi } from '../../http/api'
 import { apiError } from '../../errors'
 import { idField, numberOrText, pageField, findByIdField } from '../../http/fields'
 import { paginate } from '../../http/paginate'
-import { publicUrl } from '../../services/public-url'
+import { mediaUrl } from '../../services/media-signing'
 import { openForMember } from '../../services/membership'
 
 export const MATERIALS_PER_PAGE = 10
@@ -46,7 +46,11 @@ export const materialShow = defineApi({
       ),
       { missing: 'materialMissing', membersOnly: 'memberOnly' },
     )
-    return { id: material.id, title: material.title, document: publicUrl(request, material.document) }
+    return {
+      id: material.id,
+      title: material.title,
+      document: mediaUrl(request, material.document, user?.id),
+    }
   },
 })
 

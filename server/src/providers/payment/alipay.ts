@@ -3,7 +3,35 @@ import { missingPaymentSettings, SettingsError, type Settings } from '../../sett
 import { shanghaiClock } from '../../services/shanghai-time'
 import { privateKeyOf, publicKeyOf, rsaSign, rsaVerify } from './keys'
 import { normalYuan } from './money'
-import { NoticeRefused, type PaidNotice, type PaymentOrder, type PaymentProvider } from './types'
+import {
+  NoticeRefused,
+  platformFetch,
+  type PaidNotice,
+  type PaymentOrder,
+  type PaymentProvider,
+  type RefundRequest,
+} from './types'
+
+const REFUND_METHOD = 'alipay.trade.refund'
+const REFUND_NODE = 'alipay_trade_refund_response'
+const SUCCESS_CODE = '10000'
+
+export interface AlipayOptions {
+  now?: () => Date
+  fetch?: typeof fetch
+}
+
+/**
+ * The raw text of one node of a gateway answer, which the platform's signature covers byte for byte:
+ * `{"<node>":{...},"sign":"..."}`. Parsing and serialising again would change what was signed.
+ */
+export function alipayAnswerNode(text: string, node: string): string | null {
+  const key = `"${node}":`
+  const start = text.indexOf(key)
+  const end = text.lastIndexOf(',"sign"')
+  if (start < 0 || end < start) return null
+  return text.slice(start + key.length, end).trim()
+}
 
 const PAID_STATUSES = new Set(['TRADE_SUCCESS', 'TRADE_FINISHED'])
 
@@ -26,42 +54,95 @@ export class AlipayPayment implements PaymentProvider {
   private readonly notifyUrl: string
   private readonly privateKey: KeyObject
   private readonly platformKey: KeyObject
+  private readonly gateway: string
+  private readonly timeoutMs: number
+  private readonly now: () => Date
+  private readonly fetch: typeof fetch
 
-  constructor(
-    settings: Settings,
-    private readonly now: () => Date = () => new Date(),
-  ) {
+  constructor(settings: Settings, options: AlipayOptions = {}) {
     const missing = missingPaymentSettings(settings, 'alipay')
     if (missing.length > 0) throw new SettingsError(`PAYMENT_PROVIDER alipay needs ${missing.join(', ')}`)
     this.appId = settings.alipayAppId
     this.notifyUrl = settings.alipayNotifyUrl
     this.privateKey = privateKeyOf('ALIPAY_PRIVATE_KEY', settings.alipayPrivateKey)
     this.platformKey = publicKeyOf('ALIPAY_PUBLIC_KEY', settings.alipayPublicKey)
+    this.gateway = settings.alipayGateway
+    this.timeoutMs = settings.paymentTimeoutMs
+    this.now = options.now ?? (() => new Date())
+    this.fetch = options.fetch ?? fetch
   }
 
-  async payInfo(order: PaymentOrder): Promise<string> {
+  /** The common parameters of a request, signed with the app's key. */
+  private signedParams(method: string, biz: object, extra: Record<string, string> = {}) {
     const params: Record<string, string> = {
       app_id: this.appId,
-      method: 'alipay.trade.app.pay',
+      method,
       format: 'JSON',
       charset: 'utf-8',
       sign_type: 'RSA2',
       timestamp: shanghaiClock(this.now().getTime()),
       version: '1.0',
-      notify_url: this.notifyUrl,
-      biz_content: JSON.stringify({
-        out_trade_no: order.orderNo,
-        total_amount: normalYuan(order.amount),
-        subject: Array.from(order.subject).slice(0, 256).join(''),
-        product_code: 'QUICK_MSECURITY_PAY',
-      }),
+      ...extra,
+      biz_content: JSON.stringify(biz),
     }
     for (const key of Object.keys(params)) if (params[key] === '') delete params[key]
     params.sign = rsaSign(this.privateKey, alipaySignContent(params, ['sign']))
+    return params
+  }
+
+  async payInfo(order: PaymentOrder): Promise<string> {
+    const biz = {
+      out_trade_no: order.orderNo,
+      total_amount: normalYuan(order.amount),
+      subject: Array.from(order.subject).slice(0, 256).join(''),
+      product_code: 'QUICK_MSECURITY_PAY',
+    }
+    const params = this.signedParams('alipay.trade.app.pay', biz, { notify_url: this.notifyUrl })
     return Object.keys(params)
       .sort()
       .map((key) => `${key}=${encodeURIComponent(params[key])}`)
       .join('&')
+  }
+
+  /**
+   * `alipay.trade.refund` of the whole amount. The same `out_request_no` refunds once however often
+   * it is sent, so a retry after a lost answer is safe. The answer must carry the platform's signature.
+   */
+  async refund(request: RefundRequest): Promise<string> {
+    const params = this.signedParams(REFUND_METHOD, {
+      out_trade_no: request.orderNo,
+      refund_amount: normalYuan(request.amount),
+      out_request_no: request.refundNo,
+      refund_reason: Array.from(request.reason).slice(0, 256).join(''),
+    })
+    const response = await platformFetch(
+      this.name,
+      this.fetch,
+      this.gateway,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
+        body: new URLSearchParams(params).toString(),
+      },
+      this.timeoutMs,
+    )
+    if (!response.ok) throw new Error(`Alipay refused ${REFUND_METHOD} with HTTP ${response.status}`)
+    const node = alipayAnswerNode(response.text, REFUND_NODE)
+    let sign: unknown
+    let answer: { code?: unknown; sub_code?: unknown; trade_no?: unknown }
+    try {
+      sign = (JSON.parse(response.text) as { sign?: unknown }).sign
+      answer = JSON.parse(node ?? '') as typeof answer
+    } catch {
+      throw new Error(`Alipay answer to ${REFUND_METHOD} is not JSON`)
+    }
+    if (node === null || typeof sign !== 'string' || !rsaVerify(this.platformKey, node, sign)) {
+      throw new Error(`Alipay answer to ${REFUND_METHOD} failed its check`)
+    }
+    if (answer.code !== SUCCESS_CODE) {
+      throw new Error(`Alipay refused the refund: ${String(answer.code)} ${String(answer.sub_code ?? '')}`)
+    }
+    return typeof answer.trade_no === 'string' ? answer.trade_no : ''
   }
 
   /** Checks an asynchronous notification (the form-encoded body as received) and reads the payment. */

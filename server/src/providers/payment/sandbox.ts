@@ -1,6 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import { normalYuan } from './money'
-import type { PaymentOrder, PaymentProvider } from './types'
+import type { PaymentOrder, PaymentProvider, RefundRequest } from './types'
 
 /**
  * Development payments: the payInfo carries a ticket that the sandbox cashier sends back to
@@ -9,6 +9,8 @@ import type { PaymentOrder, PaymentProvider } from './types'
  */
 export class SandboxPayment implements PaymentProvider {
   readonly name = 'sandbox'
+  /** The refunds taken, newest last: development has no platform to show them. */
+  readonly refunds: (RefundRequest & { at: string })[] = []
 
   constructor(private readonly secret: string) {}
 
@@ -21,6 +23,14 @@ export class SandboxPayment implements PaymentProvider {
       subject: order.subject,
       ticket: this.ticket(order.orderNo, amount),
     })
+  }
+
+  async refund(request: RefundRequest): Promise<string> {
+    if (!this.refunds.some((refund) => refund.refundNo === request.refundNo)) {
+      this.refunds.push({ ...request, at: new Date().toISOString() })
+      this.refunds.splice(0, this.refunds.length - 1000)
+    }
+    return `SANDBOX-REFUND-${request.refundNo}`
   }
 
   ticket(orderNo: string, amount: string): string {

@@ -31,17 +31,64 @@ export interface PaidNotice {
   tradeNo: string
 }
 
+/** Money to give back for a paid order; `refundNo` is ours and makes a repeated request harmless. */
+export interface RefundRequest {
+  orderNo: string
+  refundNo: string
+  /** Yuan with two decimals: the whole amount the order took. */
+  amount: string
+  reason: string
+}
+
 export interface PaymentProvider {
   readonly name: string
   /** The order information the app hands unchanged to the phone's payment service. */
   payInfo(order: PaymentOrder): Promise<string>
+  /** Asks the platform to return the money; resolves with the platform's refund number once accepted. */
+  refund(request: RefundRequest): Promise<string>
+}
+
+/** The platform could not be reached in time (network failure, timeout, its own outage). */
+export class PaymentUnavailable extends Error {
+  constructor(
+    readonly provider: string,
+    readonly reason: string,
+  ) {
+    super(`${provider} unreachable: ${reason}`)
+  }
 }
 
 /**
- * Marks the order of a verified notice paid, exactly once: 'rejected' when the order is unknown,
- * closed or its amount differs from the notice's.
+ * A call to a platform: a network failure, a timeout or a 5xx answer becomes PaymentUnavailable,
+ * which callers answer as a refusal to try again later rather than as a fault of this server.
  */
-export type Settle = (notice: PaidNotice) => Promise<'paid' | 'already_paid' | 'rejected'>
+export async function platformFetch(
+  provider: string,
+  fetcher: typeof fetch,
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+): Promise<{ status: number; ok: boolean; headers: Headers; text: string }> {
+  let response: Response
+  let text: string
+  try {
+    response = await fetcher(url, { ...init, signal: AbortSignal.timeout(timeoutMs) })
+    text = await response.text()
+  } catch (error) {
+    const name = error instanceof Error ? error.name : 'Error'
+    const reason = name === 'TimeoutError' ? `no answer within ${timeoutMs} ms` : `network failure (${name})`
+    throw new PaymentUnavailable(provider, reason)
+  }
+  if (response.status >= 500) throw new PaymentUnavailable(provider, `HTTP ${response.status}`)
+  return { status: response.status, ok: response.ok, headers: response.headers, text }
+}
+
+/**
+ * Marks the order of a verified notice paid, exactly once: 'rejected' when the order is unknown or
+ * its amount differs from the notice's; 'refunding' when the money is taken but goes back (the order
+ * was closed, or what it bought can no longer be given): the platform is still told it arrived.
+ */
+export type Settle = (notice: PaidNotice) => Promise<'paid' | 'already_paid' | 'rejected' | 'refunding'>
 
 /** A notification that failed a check; the reason is for the log, never for the sender. */
 export class NoticeRefused extends Error {

@@ -2,12 +2,21 @@ import { createDecipheriv, randomBytes, type KeyObject } from 'node:crypto'
 import { missingPaymentSettings, SettingsError, type Settings } from '../../settings'
 import { privateKeyOf, publicKeyOf, rsaSign, rsaVerify } from './keys'
 import { fenToYuan, yuanToFen } from './money'
-import { NoticeRefused, type PaidNotice, type PaymentOrder, type PaymentProvider } from './types'
+import {
+  NoticeRefused,
+  platformFetch,
+  type PaidNotice,
+  type PaymentOrder,
+  type PaymentProvider,
+  type RefundRequest,
+} from './types'
 
 export const PREPAY_PATH = '/v3/pay/transactions/app'
+export const REFUND_PATH = '/v3/refund/domestic/refunds'
+/** Refund states in which the platform has taken the refund on: the money is on its way back. */
+const REFUND_ACCEPTED = new Set(['SUCCESS', 'PROCESSING'])
 /** Signed messages older (or newer) than this are refused, so a captured one cannot be replayed later. */
 const SIGNATURE_WINDOW_SECONDS = 300
-const REQUEST_TIMEOUT_MS = 10_000
 const GCM_TAG_BYTES = 16
 
 type HeaderValue = string | string[] | undefined
@@ -45,6 +54,7 @@ export class WechatPayment implements PaymentProvider {
   private readonly apiV3Key: Buffer
   private readonly privateKey: KeyObject
   private readonly platformKey: KeyObject
+  private readonly timeoutMs: number
   private readonly now: () => Date
   private readonly fetch: typeof fetch
 
@@ -59,6 +69,7 @@ export class WechatPayment implements PaymentProvider {
     this.apiV3Key = Buffer.from(settings.wechatPayApiV3Key, 'utf8')
     this.privateKey = privateKeyOf('WECHAT_PAY_PRIVATE_KEY', settings.wechatPayPrivateKey)
     this.platformKey = publicKeyOf('WECHAT_PAY_PLATFORM_PUBLIC_KEY', settings.wechatPayPlatformPublicKey)
+    this.timeoutMs = settings.paymentTimeoutMs
     this.now = options.now ?? (() => new Date())
     this.fetch = options.fetch ?? fetch
   }
@@ -95,6 +106,22 @@ export class WechatPayment implements PaymentProvider {
     })
   }
 
+  /** A full refund of a paid order (`refunds` of API v3); the same `out_refund_no` is never refunded twice. */
+  async refund(request: RefundRequest): Promise<string> {
+    const total = yuanToFen(request.amount)
+    const body = JSON.stringify({
+      out_trade_no: request.orderNo,
+      out_refund_no: request.refundNo,
+      reason: Array.from(request.reason).slice(0, 80).join(''),
+      amount: { refund: total, total, currency: 'CNY' },
+    })
+    const answer = (await this.call('POST', REFUND_PATH, body)) as { refund_id?: unknown; status?: unknown }
+    if (typeof answer.status !== 'string' || !REFUND_ACCEPTED.has(answer.status)) {
+      throw new Error(`WeChat Pay refund of ${request.orderNo} is ${String(answer.status)}`)
+    }
+    return typeof answer.refund_id === 'string' ? answer.refund_id : ''
+  }
+
   /** The merchant's signature of one API request, as the `Authorization` header carries it. */
   authorization(method: string, path: string, body: string): string {
     const timestamp = this.seconds()
@@ -107,18 +134,23 @@ export class WechatPayment implements PaymentProvider {
   }
 
   private async call(method: string, path: string, body: string): Promise<unknown> {
-    const response = await this.fetch(`${this.apiBase}${path}`, {
-      method,
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-        'User-Agent': 'morvela-server',
-        Authorization: this.authorization(method, path, body),
+    const response = await platformFetch(
+      this.name,
+      this.fetch,
+      `${this.apiBase}${path}`,
+      {
+        method,
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+          'User-Agent': 'morvela-server',
+          Authorization: this.authorization(method, path, body),
+        },
+        body,
       },
-      body,
-      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-    })
-    const text = await response.text()
+      this.timeoutMs,
+    )
+    const { text } = response
     if (!response.ok) {
       let detail = ''
       try {

@@ -1,6 +1,20 @@
-import { describe, expect, it } from 'vitest'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { codes } from '../../../src/errors/codes'
-import { databases, useTestApp } from '../../helpers/app'
+import { createPaymentProviders } from '../../../src/providers/payment'
+import { retryRefunds } from '../../../src/services/refunds'
+import { loadSettings } from '../../../src/settings'
+import { createTestApp, databases, useTestApp, type TestApp } from '../../helpers/app'
+import { capturedLogs } from '../../helpers/logs'
+import {
+  alipayNoticeBody,
+  alipayPaidParams,
+  gatewayStandIn,
+  paymentSettings,
+  wechatNotice,
+  wechatPaidTransaction,
+  wechatStandIn,
+} from '../../helpers/payment'
 import { demoToken, demoUserId } from '../../helpers/users'
 import {
   addAddress,
@@ -218,6 +232,56 @@ describe.each(databases)('course order and payment ($name)', (database) => {
     expect(await pay(student.token, { order_no: laterNo, pay_type: 2 })).toMatchObject({
       code: codes.courseSaleStopped.code,
     })
+
+    const withdrawn = await addCourse(t.db)
+    const withdrawnNo = (await buy(student.token, { id: withdrawn, address_id: student.addressId })).data
+      .order_no
+    await t.db.updateTable('courses').set({ on_sale: 0 }).where('id', '=', withdrawn).execute()
+    expect(await pay(student.token, { order_no: withdrawnNo, pay_type: 1 })).toMatchObject({
+      code: codes.courseMissing.code,
+      message: codes.courseMissing.message,
+      data: null,
+    })
+    expect(await order(withdrawnNo)).toMatchObject({ status: 'unpaid', provider: '' })
+  })
+
+  it('charges once: paying one of two orders closes the other, and a payment that comes anyway is refunded', async () => {
+    const student = await buyer()
+    const id = await addCourse(t.db, { price: '128.00' })
+    const first = (await buy(student.token, { id, address_id: student.addressId })).data.order_no
+    const second = (await buy(student.token, { id, address_id: student.addressId })).data.order_no
+    // Both cashiers opened before either is paid, as with two phones or two taps.
+    const tickets = await Promise.all(
+      [first, second].map(async (orderNo) => {
+        const paying = await pay(student.token, { order_no: orderNo, pay_type: 1 })
+        return (JSON.parse(paying.data.payInfo) as SandboxPayInfo).ticket
+      }),
+    )
+    expect(await cashier({ order_no: first, ticket: tickets[0], result: 'paid' })).toMatchObject({
+      data: { status: 'paid' },
+    })
+    expect(await order(second)).toMatchObject({ status: 'closed', close_reason: '您已购买该课程' })
+    expect(await pay(student.token, { order_no: second, pay_type: 2 })).toMatchObject({
+      code: codes.orderClosed.code,
+      message: '您已购买该课程',
+    })
+
+    expect(await cashier({ order_no: second, ticket: tickets[1], result: 'paid' })).toMatchObject({
+      code: 200,
+      data: { status: 'refunding' },
+    })
+    expect(await order(second)).toMatchObject({
+      status: 'refunded',
+      refund_id: `SANDBOX-REFUND-R${second}`,
+      close_reason: '订单已关闭，本次支付将原路退回',
+    })
+    expect(await order(first)).toMatchObject({ status: 'paid' })
+    const sales = await t.db
+      .selectFrom('courses')
+      .select('sales')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow()
+    expect(sales.sales).toBe(1)
   })
 
   it.each([
@@ -250,4 +314,190 @@ describe.each(databases)('course order and payment ($name)', (database) => {
       codes.notLoggedIn.code,
     )
   })
+})
+
+describe.each(databases)(
+  'a second payment through Alipay is refunded through its gateway ($name)',
+  (database) => {
+    const gateway = gatewayStandIn()
+    const t = {} as TestApp & { close: () => Promise<void> }
+
+    beforeAll(async () => {
+      await new Promise<void>((resolve) => gateway.server.listen(0, '127.0.0.1', resolve))
+      const port = (gateway.server.address() as AddressInfo).port
+      Object.assign(
+        t,
+        await createTestApp(database, {
+          settings: paymentSettings({ alipayGateway: `http://127.0.0.1:${port}/gateway.do` }),
+        }),
+      )
+    })
+    afterAll(async () => {
+      await t.close()
+      await new Promise((resolve) => gateway.server.close(resolve))
+    })
+
+    it('acknowledges the notice, asks the gateway for the refund and ends the order refunded', async () => {
+      const student = await newStudent(t.db)
+      const addressId = await addAddress(t.db, student.id)
+      const id = await addCourse(t.db, { price: '199.00' })
+      const buy = async () =>
+        (await post<BuyAnswer>(t.app, '/educate/course/buy', { id, address_id: addressId }, student.token))
+          .data.order_no
+      const [first, second] = [await buy(), await buy()]
+      const notify = (orderNo: string, tradeNo: string) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/pay/notify/alipay',
+          headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+          payload: alipayNoticeBody(alipayPaidParams({ out_trade_no: orderNo, trade_no: tradeNo })),
+        })
+      gateway.behaviour.node = { code: '10000', msg: 'Success', trade_no: 'T2', fund_change: 'Y' }
+      expect((await notify(first, 'T1')).body).toBe('success')
+      expect((await notify(second, 'T2')).body).toBe('success')
+      expect(gateway.received).toHaveLength(1)
+      const [{ params, signed }] = gateway.received
+      expect(signed).toBe(true)
+      expect(JSON.parse(params.biz_content)).toMatchObject({ out_trade_no: second, refund_amount: '199.00' })
+      const row = await t.db
+        .selectFrom('orders')
+        .selectAll()
+        .where('order_no', '=', second)
+        .executeTakeFirstOrThrow()
+      expect(row).toMatchObject({ status: 'refunded', provider: 'alipay', trade_no: 'T2', refund_id: 'T2' })
+      // The platform repeats the notice: acknowledged again, no second refund.
+      expect((await notify(second, 'T2')).body).toBe('success')
+      expect(gateway.received).toHaveLength(1)
+    })
+  },
+)
+
+describe.each(databases)(
+  'a payment through WeChat Pay for a withdrawn course is refunded ($name)',
+  (database) => {
+    const platform = wechatStandIn()
+    const t = {} as TestApp & { close: () => Promise<void> }
+
+    beforeAll(async () => {
+      await new Promise<void>((resolve) => platform.server.listen(0, '127.0.0.1', resolve))
+      const port = (platform.server.address() as AddressInfo).port
+      Object.assign(
+        t,
+        await createTestApp(database, {
+          settings: paymentSettings({ wechatPayApiBase: `http://127.0.0.1:${port}` }),
+        }),
+      )
+    })
+    afterAll(async () => {
+      await t.close()
+      await new Promise((resolve) => platform.server.close(resolve))
+    })
+
+    it('acknowledges the notice, refunds through the signed refunds API and keeps a failed refund due', async () => {
+      const student = await newStudent(t.db)
+      const addressId = await addAddress(t.db, student.id)
+      const id = await addCourse(t.db, { price: '199.00' })
+      const orderNo = (
+        await post<BuyAnswer>(t.app, '/educate/course/buy', { id, address_id: addressId }, student.token)
+      ).data.order_no
+      // Withdrawn while the student was in the cashier.
+      await t.db.updateTable('courses').set({ on_sale: 0 }).where('id', '=', id).execute()
+      Object.assign(platform.behaviour, {
+        status: 503,
+        answer: { code: 'SYSTEM_ERROR', message: '系统繁忙' },
+      })
+      const { body, headers } = wechatNotice(
+        wechatPaidTransaction({ out_trade_no: orderNo, transaction_id: 'W1' }),
+      )
+      const notified = await t.app.inject({
+        method: 'POST',
+        url: '/pay/notify/wechat',
+        headers,
+        payload: body,
+      })
+      expect(notified.statusCode).toBe(204)
+      const row = () =>
+        t.db.selectFrom('orders').selectAll().where('order_no', '=', orderNo).executeTakeFirstOrThrow()
+      expect(await row()).toMatchObject({
+        status: 'refund_pending',
+        close_reason: '该课程已下架，本次支付将原路退回',
+        refund_error: 'wechat unreachable: HTTP 503',
+      })
+
+      // The platform is back: the next round refunds under the same refund number.
+      Object.assign(platform.behaviour, { status: 200, answer: { refund_id: '5000001', status: 'SUCCESS' } })
+      await t.db
+        .updateTable('orders')
+        .set({ updated_at: '2020-01-01T00:00:00.000Z' })
+        .where('order_no', '=', orderNo)
+        .execute()
+      await retryRefunds(t.db, () => createPaymentProviders(t.settings), { warn: () => undefined }, 60_000)
+      expect(await row()).toMatchObject({ status: 'refunded', refund_id: '5000001', refund_attempts: 2 })
+      const refunds = platform.received.filter((r) => r.url === '/v3/refund/domestic/refunds')
+      expect(refunds).toHaveLength(2)
+      expect(refunds.every((r) => r.authorized)).toBe(true)
+      expect(refunds.map((r) => (JSON.parse(r.body) as { out_refund_no: string }).out_refund_no)).toEqual([
+        `R${orderNo}`,
+        `R${orderNo}`,
+      ])
+    })
+  },
+)
+
+describe.each(databases)('pay requests while WeChat Pay cannot be reached ($name)', (database) => {
+  const logs = capturedLogs(loadSettings({}))
+  const t = useTestApp(database, {
+    settings: paymentSettings({ wechatPayApiBase: 'http://127.0.0.1:9' }),
+    logger: logs.logger,
+  })
+
+  it.each([
+    ['/educate/course/pay', 'course'],
+    ['/market/card/pay', 'card'],
+  ])(
+    '%s refuses with its own code, warns without secrets and leaves the order payable',
+    async (path, kind) => {
+      const student = await newStudent(t.db)
+      let orderNo: string
+      if (kind === 'course') {
+        const addressId = await addAddress(t.db, student.id)
+        const id = await addCourse(t.db)
+        orderNo = (
+          await post<BuyAnswer>(t.app, '/educate/course/buy', { id, address_id: addressId }, student.token)
+        ).data.order_no
+      } else {
+        const card = await t.db
+          .selectFrom('membership_cards')
+          .select('id')
+          .where('on_sale', '=', 1)
+          .executeTakeFirstOrThrow()
+        orderNo = (await post<BuyAnswer>(t.app, '/market/card/buy', { id: card.id }, student.token)).data
+          .order_no
+      }
+      const answer = await post(t.app, path, { order_no: orderNo, pay_type: 2 }, student.token)
+      expect(answer).toMatchObject({
+        code: codes.paymentUnavailable.code,
+        message: '支付服务暂时不可用，请稍后再试',
+      })
+      const row = await t.db
+        .selectFrom('orders')
+        .selectAll()
+        .where('order_no', '=', orderNo)
+        .executeTakeFirstOrThrow()
+      expect(row).toMatchObject({ status: 'unpaid', pay_type: null })
+      const lines = logs
+        .text()
+        .trim()
+        .split('\n')
+        .map((line) => JSON.parse(line) as { level: number; msg: string; payment?: { order_no?: string } })
+      const warning = lines.find((line) => line.payment?.order_no === orderNo)
+      expect(warning).toMatchObject({ level: 40, msg: 'payment platform unavailable' })
+      expect(lines.some((line) => line.level >= 50)).toBe(false)
+      expect(logs.text()).not.toContain('PRIVATE KEY')
+      expect(logs.text()).not.toContain('WECHATPAY2-SHA256')
+
+      // Alipay needs no call to sign its order: the same order is payable through it meanwhile.
+      expect((await post(t.app, path, { order_no: orderNo, pay_type: 1 }, student.token)).code).toBe(200)
+    },
+  )
 })

@@ -48,7 +48,11 @@ describe.each(databases)('study materials ($name)', (database) => {
     const free = await list({ is_vip: 0 })
     const answer = await show(free.data.data[0].id)
     expect(answer).toMatchObject({ code: 200, data: { title: free.data.data[0].title } })
-    expect(answer.data.document).toMatch(/^http:\/\/[^/]+\/media\/documents\/[\w-]+\.\w+$/)
+    expect(answer.data.document).toMatch(
+      /^http:\/\/[^/]+\/media\/documents\/[\w-]+\.\w+\?auth_key=\d+-0-0-[0-9a-f]{64}$/,
+    )
+    const url = new URL(answer.data.document)
+    expect((await t.app.inject({ url: url.pathname + url.search })).statusCode).toBe(200)
   })
 
   it('opens a member material only for a member whose membership has not ended', async () => {
@@ -74,12 +78,12 @@ describe.each(databases)('study materials ($name)', (database) => {
     const member = await memberToken('2099-12-31')
     for (const row of rows) {
       const { data } = await show(row.id, member)
-      const path = new URL(data.document).pathname
-      const whole = await t.app.inject({ url: path })
+      const { pathname: path, search } = new URL(data.document)
+      const whole = await t.app.inject({ url: path + search })
       expect(whole.statusCode).toBe(200)
       expect(whole.headers['accept-ranges']).toBe('bytes')
       const size = whole.rawPayload.length
-      const part = await t.app.inject({ url: path, headers: { range: 'bytes=100-1123' } })
+      const part = await t.app.inject({ url: path + search, headers: { range: 'bytes=100-1123' } })
       expect(part.statusCode).toBe(206)
       expect(part.headers['content-range']).toBe(`bytes 100-1123/${size}`)
       expect(part.rawPayload.equals(whole.rawPayload.subarray(100, 1124))).toBe(true)
@@ -91,6 +95,8 @@ describe.each(databases)('study materials ($name)', (database) => {
       const disposition = String(whole.headers['content-disposition'])
       expect(disposition).toContain(pdf ? 'inline' : 'attachment')
       expect(disposition).toContain(`filename*=UTF-8''${encodeURIComponent(data.title)}`)
+      // The bare address is no key to the file.
+      expect((await t.app.inject({ url: path })).statusCode).toBe(403)
     }
   })
 

@@ -73,6 +73,7 @@ describe('payment settings', () => {
     NODE_ENV: 'production',
     SIGN_PREFIX_KEY: 'Pq4Wm8Zr2Tx6Vb9Nc3Hd7Jf5Kg1Ls0Ay',
     SIGN_SUFFIX_KEY: 'Rt5Yu8Io2Pa6Sd9Fg3Hj7Kl1Zx4Cv0Bn',
+    MEDIA_SIGN_SECRET: 'Wq8Er4Ty1Ui7Op3As6Df9Gh2Jk5Lz0Xc',
     SMS_PROVIDER: 'aliyun',
   }
   const alipayEnv = {

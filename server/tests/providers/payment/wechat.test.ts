@@ -1,9 +1,9 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
+import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { randomBytes, sign, verify } from 'node:crypto'
+import { verify } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { headerReader, WechatPayment } from '../../../src/providers/payment/wechat'
-import { NoticeRefused } from '../../../src/providers/payment/types'
+import { NoticeRefused, PaymentUnavailable } from '../../../src/providers/payment/types'
 import {
   keys,
   paymentSettings,
@@ -12,77 +12,8 @@ import {
   WECHAT_SERIAL_NO,
   wechatNotice,
   wechatPaidTransaction,
+  wechatStandIn as standIn,
 } from '../../helpers/payment'
-
-interface Received {
-  method: string
-  url: string
-  headers: IncomingHttpHeaders
-  body: string
-  /** Whether the Authorization header verified with the merchant's public key. */
-  authorized: boolean
-  authorization: Record<string, string>
-}
-
-/** Stands in for the platform's prepay API: checks the merchant's signature, answers signed. */
-function standIn() {
-  const received: Received[] = []
-  const behaviour = {
-    status: 200,
-    signAnswer: true,
-    answer: { prepay_id: 'wx201410272009395522657a690389285100' } as unknown,
-  }
-  const server: Server = createServer((request, response) => {
-    let body = ''
-    request.on('data', (chunk: Buffer) => (body += chunk.toString()))
-    request.on('end', () => {
-      const header = request.headers.authorization ?? ''
-      const match = /^WECHATPAY2-SHA256-RSA2048 (.+)$/.exec(header)
-      const authorization = Object.fromEntries(
-        [...(match?.[1] ?? '').matchAll(/(\w+)="([^"]*)"/g)].map(([, key, value]) => [key, value]),
-      )
-      const message = `${request.method}\n${request.url}\n${authorization.timestamp}\n${authorization.nonce_str}\n${body}\n`
-      const authorized =
-        !!authorization.signature &&
-        verify(
-          'sha256',
-          Buffer.from(message),
-          keys.merchant.publicKey,
-          Buffer.from(authorization.signature, 'base64'),
-        )
-      received.push({
-        method: request.method!,
-        url: request.url!,
-        headers: request.headers,
-        body,
-        authorized,
-        authorization,
-      })
-
-      const status = authorized ? behaviour.status : 401
-      const text = JSON.stringify(authorized ? behaviour.answer : { code: 'SIGN_ERROR', message: '签名错误' })
-      const timestamp = String(Math.floor(Date.now() / 1000))
-      const nonce = randomBytes(16).toString('hex')
-      const signature = sign(
-        'sha256',
-        Buffer.from(`${timestamp}\n${nonce}\n${text}\n`),
-        keys.wechat.privateKey,
-      )
-      response.writeHead(status, {
-        'content-type': 'application/json',
-        ...(behaviour.signAnswer
-          ? {
-              'wechatpay-timestamp': timestamp,
-              'wechatpay-nonce': nonce,
-              'wechatpay-signature': signature.toString('base64'),
-            }
-          : {}),
-      })
-      response.end(text)
-    })
-  })
-  return { server, received, behaviour }
-}
 
 const order = {
   orderNo: 'C202603011205002',
@@ -161,6 +92,77 @@ describe('WeChat Pay app payment', () => {
     )
     await expect(forger.payInfo(order)).rejects.toThrow(/HTTP 401 SIGN_ERROR/)
     platform.behaviour.answer = { prepay_id: 'wx201410272009395522657a690389285100' }
+  })
+})
+
+describe('WeChat Pay refund and outages', () => {
+  const platform = standIn()
+  let apiBase: string
+  let wechat: WechatPayment
+  const refund = {
+    orderNo: 'C202603011205002',
+    refundNo: 'RC202603011205002',
+    amount: '199.00',
+    reason: '您已购买该课程，本次支付将原路退回',
+  }
+
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => platform.server.listen(0, '127.0.0.1', resolve))
+    apiBase = `http://127.0.0.1:${(platform.server.address() as AddressInfo).port}`
+    wechat = new WechatPayment(paymentSettings({ wechatPayApiBase: apiBase }))
+  })
+  afterAll(async () => {
+    await new Promise((resolve) => platform.server.close(resolve))
+  })
+  beforeEach(() => {
+    platform.received.length = 0
+    Object.assign(platform.behaviour, { status: 200, signAnswer: true })
+  })
+
+  it('asks for a full refund with a signed request and takes the accepted refund number', async () => {
+    platform.behaviour.answer = {
+      refund_id: '50000000382019052709732678859',
+      out_refund_no: refund.refundNo,
+      status: 'PROCESSING',
+      amount: { refund: 19900, total: 19900, currency: 'CNY' },
+    }
+    expect(await wechat.refund(refund)).toBe('50000000382019052709732678859')
+    const [request] = platform.received
+    expect(request).toMatchObject({ method: 'POST', url: '/v3/refund/domestic/refunds', authorized: true })
+    expect(JSON.parse(request.body)).toEqual({
+      out_trade_no: refund.orderNo,
+      out_refund_no: refund.refundNo,
+      reason: refund.reason,
+      amount: { refund: 19900, total: 19900, currency: 'CNY' },
+    })
+  })
+
+  it.each([
+    ['a refund the platform marks abnormal', 200, { status: 'ABNORMAL' }, /is ABNORMAL/],
+    ['a business refusal', 403, { code: 'NOT_ENOUGH', message: '余额不足' }, /HTTP 403 NOT_ENOUGH/],
+  ])('fails on %s', async (_name, status, answer, message) => {
+    Object.assign(platform.behaviour, { status, answer })
+    await expect(wechat.refund(refund)).rejects.toThrow(message)
+  })
+
+  it('names an outage (5xx, refused connection, no answer in time) as the platform being unavailable', async () => {
+    Object.assign(platform.behaviour, { status: 503, answer: { code: 'SYSTEM_ERROR', message: '系统繁忙' } })
+    await expect(wechat.refund(refund)).rejects.toThrow(PaymentUnavailable)
+
+    const closed = new WechatPayment(paymentSettings({ wechatPayApiBase: 'http://127.0.0.1:9' }))
+    await expect(closed.payInfo(order)).rejects.toThrow(/network failure/)
+
+    const silent = createServer(() => undefined)
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve))
+    const slow = new WechatPayment(
+      paymentSettings({
+        wechatPayApiBase: `http://127.0.0.1:${(silent.address() as AddressInfo).port}`,
+        paymentTimeoutMs: 200,
+      }),
+    )
+    await expect(slow.payInfo(order)).rejects.toThrow(/no answer within 200 ms/)
+    silent.closeAllConnections()
+    await new Promise((resolve) => silent.close(resolve))
   })
 })
 

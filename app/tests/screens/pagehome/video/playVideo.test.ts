@@ -39,7 +39,7 @@ function record(inSeconds: number, extra: Record<string, unknown> = {}) {
 class FakeSocket {
   static all: FakeSocket[] = []
   onmessage: ((event: { data: string }) => void) | null = null
-  onclose: (() => void) | null = null
+  onclose: ((event?: { code: number }) => void) | null = null
   closed = false
   constructor(readonly url: string) {
     FakeSocket.all.push(this)
@@ -50,8 +50,8 @@ class FakeSocket {
   push(payload: unknown) {
     this.onmessage?.({ data: JSON.stringify(payload) })
   }
-  drop() {
-    this.onclose?.()
+  drop(code = 1006) {
+    this.onclose?.({ code })
   }
 }
 
@@ -315,6 +315,18 @@ describe('class messages', () => {
     navigateBack()
     await flush()
     expect(FakeSocket.all[2]!.closed).toBe(true)
+  })
+
+  it.each([
+    [4001, 'its login ended'],
+    [4008, 'the student opened more players of the lesson'],
+  ])('stays closed when the server closes with %i (%s)', async (code) => {
+    serveClass([])
+    await openPlayer(record(-60, { learn_status: 2 }))
+    FakeSocket.all[0]!.drop(code)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(FakeSocket.all).toHaveLength(1)
+    expect(tickets.requests).toHaveLength(1)
   })
 })
 
