@@ -5,7 +5,8 @@
  * generator cannot hide a slow server. For SQLite with one process and PostgreSQL with 1, 2 and 4
  * workers (a PostgreSQL cluster of its own in a temporary folder, or BENCH_DATABASE_URL), it prints
  * p50 and p99 per endpoint class, errors, and the server's CPU.
- * BENCH_RATE (req/s offered, default 1500), BENCH_SECONDS (default 20), BENCH_CONFIGS (e.g. "sqlite,pg1").
+ * BENCH_RATE (req/s offered, default 1500), BENCH_SECONDS (default 20), BENCH_CONFIGS (e.g. "sqlite,pg1");
+ * BENCH_CLOSED=<connections> measures the same mix closed-loop instead, for the throughput of each.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
@@ -26,6 +27,8 @@ import { prepareLoad, type LoadFixture } from './load-fixture'
 const RATE = Math.max(10, Number(process.env.BENCH_RATE ?? 1500) || 1500)
 const SECONDS = Math.min(120, Math.max(3, Number(process.env.BENCH_SECONDS ?? 20) || 20))
 const WARM_UP_SECONDS = 3
+/** BENCH_CLOSED=<connections>: as many requests as that many connections get answered, for comparing throughput. */
+const CLOSED = Math.max(0, Number(process.env.BENCH_CLOSED ?? 0) || 0)
 const STUDENTS = 200
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -302,65 +305,84 @@ interface Tally {
   sent: number
 }
 
+/** Sends one planned request; its time runs from `due` and goes into the tally. */
+function sender(server: Running, plan: () => Planned, tally: Tally, agent: http.Agent) {
+  const fail = (kind: Kind) => tally.errors.set(kind, (tally.errors.get(kind) ?? 0) + 1)
+  return (due: number): Promise<void> => {
+    const request = plan()
+    const port = request.port === 'api' ? server.port : server.livePort
+    tally.sent += 1
+    return new Promise<void>((resolve) => {
+      const outgoing = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          path: request.path,
+          method: request.method,
+          agent,
+          headers: {
+            authorization: `Bearer ${request.token}`,
+            accept: 'application/json',
+            ...(request.contentType ? { 'content-type': request.contentType } : {}),
+          },
+        },
+        (response) => {
+          let body = ''
+          response.setEncoding('utf8')
+          response.on('data', (chunk: string) => (body += chunk))
+          response.on('end', () => {
+            const list = tally.times.get(request.kind) ?? []
+            list.push(performance.now() - due)
+            tally.times.set(request.kind, list)
+            if (response.statusCode !== 200 || !body.startsWith('{"code":200,')) fail(request.kind)
+            resolve()
+          })
+        },
+      )
+      outgoing.on('error', () => {
+        fail(request.kind)
+        resolve()
+      })
+      outgoing.end(request.body)
+    })
+  }
+}
+
+const newTally = (): Tally => ({ times: new Map(), errors: new Map(), sent: 0 })
+
 /** Sends `rate` requests a second for `seconds`, each when it is due; resolves when all are answered. */
 async function openLoop(server: Running, plan: () => Planned, rate: number, seconds: number): Promise<Tally> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1024 })
-  const tally: Tally = { times: new Map(), errors: new Map(), sent: 0 }
+  const tally = newTally()
+  const send = sender(server, plan, tally, agent)
   const total = Math.round(rate * seconds)
   const started = performance.now()
   const pending: Promise<void>[] = []
-  const fail = (kind: Kind) => tally.errors.set(kind, (tally.errors.get(kind) ?? 0) + 1)
-  const send = (due: number) => {
-    const request = plan()
-    const port = request.port === 'api' ? server.port : server.livePort
-    pending.push(
-      new Promise<void>((resolve) => {
-        const outgoing = http.request(
-          {
-            host: '127.0.0.1',
-            port,
-            path: request.path,
-            method: request.method,
-            agent,
-            headers: {
-              authorization: `Bearer ${request.token}`,
-              accept: 'application/json',
-              ...(request.contentType ? { 'content-type': request.contentType } : {}),
-            },
-          },
-          (response) => {
-            let body = ''
-            response.setEncoding('utf8')
-            response.on('data', (chunk: string) => (body += chunk))
-            response.on('end', () => {
-              const list = tally.times.get(request.kind) ?? []
-              list.push(performance.now() - due)
-              tally.times.set(request.kind, list)
-              if (response.statusCode !== 200 || !body.startsWith('{"code":200,')) fail(request.kind)
-              resolve()
-            })
-          },
-        )
-        outgoing.on('error', () => {
-          fail(request.kind)
-          resolve()
-        })
-        outgoing.end(request.body)
-      }),
-    )
-    tally.sent += 1
-  }
   await new Promise<void>((done) => {
     const tick = () => {
       const now = performance.now()
       const due = Math.min(total, Math.floor(((now - started) / 1000) * rate))
-      while (tally.sent < due) send(started + (tally.sent / rate) * 1000)
+      while (tally.sent < due) pending.push(send(started + (tally.sent / rate) * 1000))
       if (tally.sent >= total) done()
       else setImmediate(tick)
     }
     tick()
   })
   await Promise.all(pending)
+  agent.destroy()
+  return tally
+}
+
+/** The closed loop: `connections` requests in flight at all times, for `seconds`. */
+async function closedLoop(server: Running, plan: () => Planned, connections: number, seconds: number) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections })
+  const tally = newTally()
+  const send = sender(server, plan, tally, agent)
+  const ends = performance.now() + seconds * 1000
+  const lane = async () => {
+    while (performance.now() < ends) await send(performance.now())
+  }
+  await Promise.all(Array.from({ length: connections }, lane))
   agent.destroy()
   return tally
 }
@@ -390,7 +412,11 @@ async function runConfig(config: Config, postgresUrl: string | null): Promise<st
   await migrateToLatest(db)
   await seedDatabase(db, { demoAccount: true })
   const share = MIX.find(([kind]) => kind === 'hand-in')![1] / MIX.reduce((sum, [, s]) => sum + s, 0)
-  const fixture = await prepareLoad(db, STUDENTS, Math.ceil(RATE * (SECONDS + WARM_UP_SECONDS) * share * 1.1))
+  const fixture = await prepareLoad(
+    db,
+    STUDENTS,
+    Math.ceil((CLOSED ? 5000 : RATE) * (SECONDS + WARM_UP_SECONDS) * share * 1.1),
+  )
   await db.destroy()
 
   const server = await startServer(databaseUrl, config.workers, dir)
@@ -399,11 +425,14 @@ async function runConfig(config: Config, postgresUrl: string | null): Promise<st
     await openLoop(server, plan, Math.min(RATE, 500), WARM_UP_SECONDS)
     const cpuBefore = serverCpuSeconds(server.child.pid!)
     const started = performance.now()
-    const tally = await openLoop(server, plan, RATE, SECONDS)
+    const tally = CLOSED
+      ? await closedLoop(server, plan, CLOSED, SECONDS)
+      : await openLoop(server, plan, RATE, SECONDS)
     const elapsed = (performance.now() - started) / 1000
     const cpu = serverCpuSeconds(server.child.pid!) - cpuBefore
     const lines = [
-      `${config.name}: ${config.postgres ? 'PostgreSQL' : 'SQLite'}, ${config.workers} worker(s), offered ${RATE} req/s for ${SECONDS} s` +
+      `${config.name}: ${config.postgres ? 'PostgreSQL' : 'SQLite'}, ${config.workers} worker(s), ` +
+        `${CLOSED ? `closed loop of ${CLOSED} connections` : `offered ${RATE} req/s`} for ${SECONDS} s` +
         ` → answered ${(tally.sent / elapsed).toFixed(0)} req/s, server CPU ${((cpu / elapsed) * 100).toFixed(0)} %`,
     ]
     for (const [kind] of MIX) {
