@@ -458,7 +458,9 @@ async function main(): Promise<void> {
   const own = needsPostgres && !process.env.BENCH_DATABASE_URL ? await startPostgres() : null
   const postgresUrl = process.env.BENCH_DATABASE_URL ?? own?.url ?? null
   try {
-    console.log(`open loop, ${STUDENTS} students, ${os.availableParallelism()} cores, loopback`)
+    console.log(
+      `${CLOSED ? 'closed' : 'open'} loop, ${STUDENTS} students, ${os.availableParallelism()} cores, loopback`,
+    )
     for (const config of configs) console.log((await runConfig(config, postgresUrl)).join('\n'))
   } finally {
     own?.stop()
