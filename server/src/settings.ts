@@ -151,6 +151,16 @@ function logLevel(env: Env): string {
   return value
 }
 
+/**
+ * Connections per process: 10, fewer when many workers share one machine, so that all of them
+ * together stay within PostgreSQL's default max_connections of 100 with room for other clients.
+ */
+const POOL_BUDGET = 80
+
+function defaultPoolSize(workers: number): number {
+  return Math.max(2, Math.min(10, Math.floor(POOL_BUDGET / workers)))
+}
+
 /** Every core on PostgreSQL by default; SQLite allows one writer, so one process. */
 function workerCount(env: Env, databaseUrl: string): number {
   if (isPostgresUrl(databaseUrl)) return integer(env, 'WORKERS', os.availableParallelism(), 1, 256)
@@ -209,6 +219,7 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(examDate) || Number.isNaN(Date.parse(`${examDate}T00:00:00Z`))) {
     throw new SettingsError(`EXAM_DATE must be a date written YYYY-MM-DD, got "${examDate}"`)
   }
+  const workers = workerCount(env, databaseUrl)
   const settings: Settings = {
     port: integer(env, 'PORT', 8080, 0, 65535),
     livePort: integer(env, 'LIVE_PORT', 8081, 0, 65535),
@@ -240,8 +251,8 @@ export function loadSettings(env: Env = process.env): Settings {
       .filter(Boolean),
     trustProxy: addressList(env, 'TRUST_PROXY', PROXY_RANGE_NAMES),
     logLevel: logLevel(env),
-    workers: workerCount(env, databaseUrl),
-    dbPoolSize: integer(env, 'DB_POOL_SIZE', 10, 1, 200),
+    workers,
+    dbPoolSize: integer(env, 'DB_POOL_SIZE', defaultPoolSize(workers), 1, 200),
     metricsAllow: addressList(env, 'METRICS_ALLOW', new Set()),
     smsProvider: text(env, 'SMS_PROVIDER', 'console'),
     paymentProvider: text(env, 'PAYMENT_PROVIDER', 'sandbox'),

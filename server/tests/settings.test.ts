@@ -118,7 +118,12 @@ describe('settings', () => {
 
   it('reads the pool size and the addresses that may read the metrics', () => {
     expect(loadSettings({}).dbPoolSize).toBe(10)
-    expect(loadSettings({ DB_POOL_SIZE: '4' }).dbPoolSize).toBe(4)
+    // Many workers share PostgreSQL's default 100 connections.
+    const postgres = { DATABASE_URL: 'postgres://u:p@h/db' }
+    expect(loadSettings({ ...postgres, WORKERS: '4' }).dbPoolSize).toBe(10)
+    expect(loadSettings({ ...postgres, WORKERS: '16' }).dbPoolSize).toBe(5)
+    expect(loadSettings({ ...postgres, WORKERS: '64' }).dbPoolSize).toBe(2)
+    expect(loadSettings({ ...postgres, WORKERS: '16', DB_POOL_SIZE: '4' }).dbPoolSize).toBe(4)
     expect(loadSettings({}).metricsAllow).toEqual([])
     expect(loadSettings({ METRICS_ALLOW: '10.1.0.0/16, 192.0.2.7' }).metricsAllow).toEqual([
       '10.1.0.0/16',
