@@ -56,6 +56,17 @@ describe.each(databases)('serving processes ($name)', (database) => {
       return statuses.every((status) => status === 200) ? statuses : undefined
     })
     expect(answers).toHaveLength(20)
+
+    // Whichever worker answers /metrics, it gives the figures of all of them together (once the
+    // new worker has started: until it answers the primary, a scrape fails).
+    const series = 'http_requests_total{server="api",method="GET",route="/readyz",status="200"}'
+    const count = async () => {
+      const text = await fetch(url(server.port, '/metrics')).then((r) => r.text())
+      const line = text.split('\n').find((row) => row.startsWith(`${series} `))
+      return line === undefined ? undefined : Number(line.slice(series.length + 1))
+    }
+    await waitFor('the metrics of every worker', count)
+    for (let i = 0; i < 4; i += 1) expect(await count()).toBeGreaterThanOrEqual(20)
   })
 
   it('on SIGTERM lets requests in flight finish, closes live sockets as going away, and exits 0', async () => {
