@@ -2,12 +2,39 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { vantStyles } from './scripts/vantStyles.js'
-import { pdfjsAssets } from './scripts/pdfjsAssets.js'
+import { pdfjsAssets, pdfWorkerPreload } from './scripts/pdfjsAssets.js'
 import { consoleBuild } from './scripts/consoleBuild.js'
+import { installableApp } from './scripts/appShell.js'
+import { precompress } from './scripts/precompress.js'
 
 // Development signing keys; production builds pass their own through the environment.
 const DEV_SIGN_PREFIX_KEY = 'Mv7Qd2LxR9pT4sWk8ZbN3cYh6JfG5aEu'
 const DEV_SIGN_SUFFIX_KEY = 'Hs3Kp8VwN2qR7tXc5LmB9dFj4GzY6aUe'
+
+// Few, larger chunks: on a phone network every request costs a round trip, and HTTP/1.1 opens only
+// six at a time. Vue, the widgets and the app's shared layers come as one file each; what only a
+// few screens need (charts, regions, the lunar calendar, players) stays with them.
+const LAYERS =
+  /[\\/]app[\\/]src[\\/](core|api|features|components|platform|assets)[\\/]|[\\/]node_modules[\\/](@noble|dompurify)[\\/]|^\0/
+const KEPT_APART = /[\\/](regions|areaChart|chartOptions|lunar)\.ts$/
+const chunkGroups = {
+  includeDependenciesRecursively: false,
+  groups: [
+    { name: 'vue', test: /node_modules[\\/](@vue|vue)[\\/]/, priority: 3 },
+    {
+      name: 'widgets',
+      test: /node_modules[\\/](vant|@vant[\\/](use|popperjs))[\\/]/,
+      priority: 2,
+      minShareCount: 4,
+    },
+    {
+      name: 'shared',
+      test: (id: string) => LAYERS.test(id) && !KEPT_APART.test(id),
+      priority: 1,
+      minShareCount: 3,
+    },
+  ],
+}
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env }
@@ -15,7 +42,16 @@ export default defineConfig(({ mode }) => {
     JSON.stringify(env[`VITE_${name}`] ?? env[name] ?? fallback)
   return {
     // The staff console is built apart, after the app (scripts/consoleBuild.ts).
-    plugins: [vue(), vantStyles(), pdfjsAssets(), consoleBuild()],
+    // Precompression comes last: it stores .br and .gz copies of everything the others wrote.
+    plugins: [
+      vue(),
+      vantStyles(),
+      pdfjsAssets(),
+      pdfWorkerPreload(),
+      consoleBuild(),
+      ...installableApp(),
+      precompress(),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       // Empty base URLs mean "the origin that served the app" (live API: same host, LIVE_PORT).
@@ -41,6 +77,7 @@ export default defineConfig(({ mode }) => {
       manifest: true,
       // The app, and the PDF viewer page that the reader's web view shows.
       rollupOptions: {
+        output: { codeSplitting: chunkGroups },
         input: {
           main: fileURLToPath(new URL('./index.html', import.meta.url)),
           viewer: fileURLToPath(new URL('./hybrid/html/web/viewer.html', import.meta.url)),

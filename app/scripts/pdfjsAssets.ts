@@ -33,3 +33,32 @@ export function pdfjsAssets(): Plugin {
     },
   }
 }
+
+/**
+ * The viewer page asks for pdf.js's worker (its largest file) at once, beside its own script,
+ * instead of when its script has run and opens the document. The worker's request then finds
+ * the file in the HTTP cache, where the preload left it (hashed, cached for a year).
+ */
+export function pdfWorkerPreload(): Plugin {
+  return {
+    name: 'morvela-pdf-worker-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (!context.bundle || !context.path.endsWith('/viewer.html')) return
+        const worker = Object.values(context.bundle).find((file) =>
+          /pdf\.worker\.min-[\w-]+\.mjs$/.test(file.fileName),
+        )
+        if (!worker) throw new Error('the build has no pdf.js worker to preload')
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', href: `/${worker.fileName}`, as: 'fetch', crossorigin: 'anonymous' },
+            injectTo: 'head-prepend',
+          },
+        ]
+      },
+    },
+  }
+}

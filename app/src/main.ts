@@ -11,6 +11,7 @@ import { appRegistry } from '@/pages'
 import { settings } from '@/core/settings'
 import { installSandboxGateway } from '@/platform/payment/gateway'
 import { appRuntime, createRuntime, installRuntime } from '@/platform/runtime'
+import { registerAppWorker } from '@/platform/appUpdate'
 
 async function start(): Promise<void> {
   // The session is restored before the first page loads; a failure there must not keep the app closed.
@@ -21,6 +22,7 @@ async function start(): Promise<void> {
   // '/' opens the entry page; any registry path opens that page from the address bar, a page
   // that is not a tab with the home tab beneath it.
   appRuntime().open(location.pathname + location.search, { homeBeneath: true })
+  registerAppWorker()
 }
 
 void start()

@@ -1,6 +1,7 @@
 /**
- * Regenerates the seed lesson video, its HLS segments and its poster with ffmpeg. The results are
- * committed, so the server never needs ffmpeg; without it (or the CJK font) this script only says so.
+ * Regenerates the seed lesson video, its HLS segments and its poster, and each lesson title's own
+ * short clip and poster, with ffmpeg. The results are committed, so the server never needs ffmpeg;
+ * without it (or the CJK font) this script only says so.
  *
  *   npm run media -w server
  */
@@ -13,10 +14,14 @@ import {
   LESSON_VIDEO,
   LESSON_VIDEO_SECONDS,
   hlsDir,
+  lessonClipName,
+  lessonClipsDir,
   mediaDir,
+  type LessonClip,
   type HlsSegment,
   type HlsSegmentList,
 } from '../src/media/assets'
+import { courses, type SeedCourse } from '../src/seed/courses-data'
 import { CJK_FONT_FILE } from './fonts'
 
 const SECONDS = LESSON_VIDEO_SECONDS
@@ -63,6 +68,70 @@ function makeVideo(output: string): void {
       ['-movflags', '+faststart', '-shortest', output],
     ].flat(),
   )
+}
+
+/** drawtext reads quotes, ':', '%' and '\' in its text as syntax. */
+function filterText(text: string): string {
+  return text.replace(/\\/g, '\\\\').replace(/'/g, '\u2019').replace(/:/g, '\\:').replace(/%/g, '\\%')
+}
+
+/**
+ * One lesson's clip: its title on a plain card with a running clock and a quiet tone, as long as
+ * the shared lesson video, small (426×240, 8 frames a second, 12 kbit/s sound) and index first.
+ */
+function makeClip(title: string, output: string): void {
+  const font = filterPath(CJK_FONT_FILE)
+  const card = [
+    `drawtext=fontfile=${font}:text='${filterText(title)}':fontsize=22:fontcolor=white:x=(w-text_w)/2:y=90`,
+    `drawtext=fontfile=${font}:text='%{pts\\:hms}':fontsize=18:fontcolor=white:x=(w-text_w)/2:y=135`,
+  ].join(',')
+  run(
+    [
+      ['-f', 'lavfi', '-i', `color=c=0x2f6f3a:size=426x240:rate=8:duration=${SECONDS}`],
+      ['-f', 'lavfi', '-i', `sine=frequency=440:beep_factor=2:sample_rate=16000:duration=${SECONDS}`],
+      ['-vf', card],
+      [
+        '-c:v',
+        'libx264',
+        '-profile:v',
+        'main',
+        '-pix_fmt',
+        'yuv420p',
+        '-preset',
+        'slow',
+        '-crf',
+        '34',
+        '-g',
+        '32',
+      ],
+      ['-c:a', 'aac', '-b:a', '12k', '-ac', '1'],
+      ['-map_metadata', '-1', '-fflags', '+bitexact', '-flags', '+bitexact'],
+      ['-movflags', '+faststart', '-shortest', output],
+    ].flat(),
+  )
+}
+
+/** Every lesson title of the seed catalogue, packages' courses included, each once. */
+function lessonTitles(list: SeedCourse[]): string[] {
+  const titles = new Set<string>()
+  const visit = (course: SeedCourse) => {
+    for (const title of course.lessons?.titles ?? []) titles.add(title)
+    for (const child of course.children ?? []) visit(child)
+  }
+  list.forEach(visit)
+  return [...titles]
+}
+
+function makeClips(): LessonClip[] {
+  fs.rmSync(lessonClipsDir, { recursive: true, force: true })
+  fs.mkdirSync(lessonClipsDir, { recursive: true })
+  return lessonTitles(courses).map((title) => {
+    const name = lessonClipName(title)
+    const clip = { title, video: `${name}.mp4`, poster: `${name}.jpg` }
+    makeClip(title, path.join(lessonClipsDir, clip.video))
+    makePoster(path.join(lessonClipsDir, clip.video), path.join(lessonClipsDir, clip.poster))
+    return clip
+  })
 }
 
 function makePoster(video: string, output: string): void {
@@ -116,6 +185,10 @@ function main(): void {
     console.log(`${file}: ${fs.statSync(path.join(mediaDir, file)).size} bytes`)
   }
   for (const segment of list.segments) console.log(`hls/${segment.file}: ${segment.duration} s`)
+  const clips = makeClips()
+  fs.writeFileSync(path.join(lessonClipsDir, 'index.json'), `${JSON.stringify(clips, null, 2)}\n`)
+  const bytes = clips.reduce((sum, clip) => sum + fs.statSync(path.join(lessonClipsDir, clip.video)).size, 0)
+  console.log(`lessons/: ${clips.length} clips, ${bytes} bytes`)
 }
 
 main()

@@ -7,6 +7,7 @@ import type { Database } from './db/schema'
 import { registerConsole } from './console'
 import { registerAppShell } from './http/app-shell'
 import { clientErrorHandler, refuseBareOptions } from './http/client-errors'
+import { registerCompression } from './http/compression'
 import { installErrorHandler } from './http/errors'
 import { installJsonBodyParser } from './http/json-body'
 import { fieldValidation } from './http/fields'
@@ -94,6 +95,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     exposedHeaders: ['Accept-Ranges', 'Content-Range', 'Content-Length', 'Content-Disposition'],
     maxAge: 600,
   })
+  await registerCompression(app)
   await app.register(multipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   })

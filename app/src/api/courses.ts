@@ -46,6 +46,16 @@ export interface Lesson {
   course_id?: number | string
   /** In a package's detail: the title of the lesson's course. */
   course_title?: string
+  /** 1 for a trial lesson anyone may watch. */
+  trial?: number
+  /** 1 when the student may watch it now (a trial, or a course had). */
+  playable?: number
+  /** 1 for a live lesson, which takes place from `starts_at` to `ends_at` (ISO times). */
+  live?: number
+  starts_at?: string
+  ends_at?: string
+  /** The video's length in seconds. */
+  video_length?: number
   [field: string]: unknown
 }
 
@@ -169,6 +179,11 @@ export function learnHistoryHttp(page: number): Promise<PageRecord<WatchRecord>>
 /** The student's lessons on one day (year-month-day); the whole day in one answer. */
 export async function learnCalendarHttp(date: string): Promise<CalendarRow[]> {
   return listOf(await getData<CalendarRow[]>('/educate/learn/calendar', { date }, { loading: false }))
+}
+
+/** The days (YYYY-MM-DD) of a month (YYYY-MM) on which the student's courses have lessons. */
+export async function learnDaysHttp(month: string): Promise<string[]> {
+  return listOf(await getData<string[]>('/educate/learn/days', { month }, { loading: false }))
 }
 
 // ---- /user/course: the student's own courses, by kind ----

@@ -67,6 +67,8 @@ export interface ChapterRow {
   title: string
   done: number | string
   total: number | string
+  /** How many of its questions stand in the user's wrong record. */
+  wrong?: number | string
   [field: string]: unknown
 }
 

@@ -13,6 +13,8 @@ import { listOf, type PageRecord } from './paging'
 export interface MaterialRow {
   id: number | string
   title: string
+  /** The document's kind as its name ends: "PDF", "XLSX"… */
+  file_type?: string
 }
 
 /** A material with the address of its document. */
@@ -167,6 +169,18 @@ export function noticeIndexHttp(page: number): Promise<NoticePage> {
 }
 
 /** One notice's HTML; opening it marks it read. */
-export function noticeShowHttp(id: number | string): Promise<{ content: string }> {
-  return getData<{ content: string }>('/user/notice/show', { id })
+/** What a notice is about: a page of the app and its query. */
+export interface NoticeLink {
+  page: string
+  query?: Record<string, string>
+}
+
+export interface NoticeDetail {
+  content: string
+  /** The page the notice leads to, when it is about something (a question, the chat, a course). */
+  link?: NoticeLink | null
+}
+
+export function noticeShowHttp(id: number | string): Promise<NoticeDetail> {
+  return getData<NoticeDetail>('/user/notice/show', { id })
 }

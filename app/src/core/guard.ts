@@ -3,8 +3,13 @@ import { getStorageSync } from '@/platform/storage'
 import { dropLoginFlag } from './loginState'
 import { navigateTo } from './navigation'
 
+/** The stored login flag, as every login guard reads it. */
+export function hasLogin(): boolean {
+  return getStorageSync('isLogin') === true
+}
+
 export function requireLogin(): boolean {
-  if (getStorageSync('isLogin') === true) return true
+  if (hasLogin()) return true
   toLoginPage()
   return false
 }

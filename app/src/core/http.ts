@@ -7,7 +7,7 @@ import { hideLoading, showLoading as showLoadingIndicator, showToast } from '@/p
 import { stopPullDownRefresh } from '@/platform/runtime'
 import { authorizationHeader } from './authorization'
 import { failureMessage, LOGIN_ENDING_CODES, readEnvelope, type ApiResponse } from './envelope'
-import { fetchWithTimeout, type Answer } from '@/platform/network'
+import { fetchWithTimeout, isOffline, NETWORK_UNAVAILABLE, type Answer } from '@/platform/network'
 import { endLoginByServer } from './loginState'
 import { settings } from './settings'
 import { fieldText, makeNonce, signFields, timestampNow, type FieldValue, type SignedFields } from './sign'
@@ -136,7 +136,7 @@ export async function http<T = any>(request: HttpRequest, showLoading = true): P
     answer = await fetchWithTimeout(url, init)
   } catch (error) {
     hideLoading()
-    showToast({ title: LOAD_FAILED, icon: 'error' })
+    showToast({ title: isOffline() ? NETWORK_UNAVAILABLE : LOAD_FAILED, icon: 'error' })
     stopPullDownRefresh()
     throw error
   }

@@ -49,6 +49,12 @@ export interface PagedList<T> {
   loaded: Ref<boolean>
   refresh: () => Promise<void>
   loadMore: () => Promise<void>
+  /**
+   * Takes rows out that the server no longer lists (a deletion), then asks again for the page
+   * where the list now ends, so that the rows that moved up on the server fill the gap and the
+   * paging goes on from there.
+   */
+  removeRows: (removed: (row: T) => boolean) => Promise<void>
 }
 
 function rowsOf<T>(answer: PageAnswer<T>): { rows: T[]; lastPage: number | null } {
@@ -105,6 +111,25 @@ export function createPagedList<T>(
     loadingMore.value = false
   }
 
+  async function removeRows(removed: (row: T) => boolean): Promise<void> {
+    const kept = list.value.filter((row) => !removed(row))
+    if (kept.length === list.value.length) return
+    const hadMore = mayHaveMore.value
+    list.value = kept
+    if (!hadMore || loadingMore.value) return
+    const mine = generation
+    // The first row the list now lacks stands on this page of the server's.
+    const refill = Math.floor(kept.length / pageSize) + 1
+    page.value = refill
+    loadingMore.value = true
+    const answer = await fetchPage(refill)
+    if (mine !== generation) return
+    const { rows, lastPage: last } = rowsOf(answer)
+    list.value = [...list.value, ...rows.slice(list.value.length - (refill - 1) * pageSize)]
+    lastPage.value = last
+    loadingMore.value = false
+  }
+
   return {
     list,
     page,
@@ -113,6 +138,7 @@ export function createPagedList<T>(
     loaded,
     refresh,
     loadMore,
+    removeRows,
   }
 }
 

@@ -20,3 +20,11 @@ export async function fetchWithTimeout(url: string, init: RequestInit = {}): Pro
     clearTimer(timer)
   }
 }
+
+/** Said where data is missing because the phone has no network. */
+export const NETWORK_UNAVAILABLE = '网络不可用'
+
+/** True when the browser knows it has no network (a failed request may have other causes). */
+export function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false
+}

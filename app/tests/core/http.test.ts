@@ -135,15 +135,26 @@ describe('http answers', () => {
     expect(getStorageSync('isLogin')).toBe(true)
   })
 
-  it('rejects on a network failure after an error toast, hiding the indicator', async () => {
-    apiNetworkError('/x')
-    const request = track(http({ url: '/x' }))
-    await exchangeEnded()
+  it.each([
+    [true, '数据加载失败'],
+    [false, '网络不可用'],
+  ])(
+    'rejects on a network failure (online: %s) after the toast "%s", hiding the indicator',
+    async (online, title) => {
+      const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online)
+      try {
+        apiNetworkError('/x')
+        const request = track(http({ url: '/x' }))
+        await exchangeEnded()
 
-    expect(request.state).toBe('rejected')
-    expect(feedback.showToast).toHaveBeenCalledWith({ title: '数据加载失败', icon: 'error' })
-    expect(feedback.isLoadingShown()).toBe(false)
-  })
+        expect(request.state).toBe('rejected')
+        expect(feedback.showToast).toHaveBeenCalledWith({ title, icon: 'error' })
+        expect(feedback.isLoadingShown()).toBe(false)
+      } finally {
+        onLine.mockRestore()
+      }
+    },
+  )
 
   it('gives up after 60 s without an answer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

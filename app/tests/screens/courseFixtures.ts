@@ -44,7 +44,7 @@ export function detail(id: number, extra: Partial<CourseDetail> = {}): CourseDet
     title: `课程${id}`,
     start_at: '2026-03-01',
     end_at: '2026-06-30',
-    stop_at: '2026-05-01',
+    stop_at: '2036-05-01',
     price: '199.00',
     favorite: 0,
     buyed: 0,

@@ -17,7 +17,7 @@ export async function openCourseNotBought(
   for (let index = 0; index < count; index++) {
     const title = (await cards.nth(index).locator('[data-test="course-title"]').innerText()).trim()
     const price = (await cards.nth(index).locator('[data-test="course-price"]').innerText()).trim()
-    if (/^￥0(\.0+)?$/.test(price)) continue
+    if (price === '免费') continue
     await cards.nth(index).click()
     const detail = await expectOnTop(page, 'pagelesson/lessonDetail')
     await expect(detail.locator('[data-test="title"]')).toHaveText(title)

@@ -16,7 +16,10 @@ test('a bought lesson plays from the course detail and reopens from the watch hi
   await detail.locator('[data-test="lesson-row"]').filter({ hasText: LESSON }).click()
   const player = await expectOnTop(page, 'pagehome/video/tryVideo')
   const { video, currentTime } = videoOf(player)
-  await expect(video).toHaveAttribute('poster', /lesson-poster\.jpg$/)
+  // The lesson's own clip, whose card shows its title, with its poster.
+  await expect(video).toHaveAttribute('poster', /\/media\/lessons\/lesson-[0-9a-f]{12}\.jpg/)
+  await expect(video).toHaveAttribute('src', /\/media\/lessons\/lesson-[0-9a-f]{12}\.mp4/)
+  await expect(video).toHaveAttribute('preload', 'metadata')
 
   // The video really plays, and the reports every three seconds follow it.
   await expect.poll(currentTime, { timeout: 20_000 }).toBeGreaterThan(7)

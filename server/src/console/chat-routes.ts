@@ -56,7 +56,12 @@ async function replyContent(db: Kysely<Database>, type: number, content: string)
 /** The student hears of each reply in their notices too, in case the chat is closed. */
 function replyNotice(type: number, content: string) {
   const said = type === CHAT_TEXT ? `客服回复：${content}` : '客服给您发来了一张图片。'
-  return { title: '客服回复了您的消息', content: `${said}\n打开“平台客服”即可查看完整对话。` }
+  return {
+    title: '客服回复了您的消息',
+    content: `${said}\n打开“平台客服”即可查看完整对话。`,
+    link: { page: 'pageMy/service' },
+    mergeUnread: true,
+  }
 }
 
 function presentMessage(

@@ -34,6 +34,7 @@ export async function registerConsolePage(app: FastifyInstance, settings: Settin
       prefix: '/console/assets/',
       decorateReply: false,
       index: false,
+      preCompressed: true,
       maxAge: '365d',
       immutable: true,
     })

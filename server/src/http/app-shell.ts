@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { codes } from '../errors/codes'
 import { failure } from './envelope'
+import { mergeStaticVary, staticHeaders } from './static-headers'
 
 const MISSING_APP_PAGE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>Morvela</title>
 <body style="font-family:sans-serif;padding:2em"><h1>The app has not been built</h1>
@@ -22,15 +23,16 @@ export async function registerAppShell(
   const indexFile = path.join(distDir, 'index.html')
   const built = fs.existsSync(indexFile)
   if (built) {
+    app.addHook('onSend', async (_request, reply) => mergeStaticVary(reply))
     await app.register(fastifyStatic, {
       root: distDir,
       index: 'index.html',
       wildcard: true,
-      maxAge: '1h',
-      // index.html names the hashed assets, so it must not be cached past a release.
-      setHeaders: (res, filePath) => {
-        if (path.basename(filePath) === 'index.html') res.setHeader('cache-control', 'no-cache')
-      },
+      // The build stores .br and .gz beside each file; the smallest the browser accepts is sent.
+      preCompressed: true,
+      // Cache-Control by file kind (setHeaders): the plugin's own would overwrite it.
+      cacheControl: false,
+      setHeaders: staticHeaders(distDir),
     })
   }
 
@@ -45,6 +47,7 @@ export async function registerAppShell(
       return reply.code(404).send(failure(codes.notFound.code, codes.notFound.message))
     }
     if (!built) return reply.type('text/html; charset=utf-8').send(MISSING_APP_PAGE)
-    return reply.header('cache-control', 'no-cache').sendFile('index.html', distDir)
+    // index.html names the hashed assets of one release: it is revalidated on every open.
+    return reply.sendFile('index.html', distDir)
   })
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -23,6 +24,50 @@ export const videoFiles: Readonly<Record<string, string>> = {
 
 export const lessonVideoUrl = `/media/video/${LESSON_VIDEO}`
 export const lessonPosterUrl = `/media/video/${LESSON_POSTER}`
+
+/** Each lesson title's own clip and poster (made by scripts/make-media.ts), under media/lessons/. */
+export const lessonClipsDir = path.join(mediaDir, 'lessons')
+
+export interface LessonClip {
+  title: string
+  video: string
+  poster: string
+}
+
+/** The file name a lesson title's clip and poster are kept under: stable for the same title. */
+export function lessonClipName(title: string): string {
+  return `lesson-${createHash('sha1').update(title).digest('hex').slice(0, 12)}`
+}
+
+let clips: Map<string, LessonClip> | null = null
+
+/** The committed clips by title; a title without one plays the shared lesson video. */
+export function lessonClips(): Map<string, LessonClip> {
+  if (!clips) {
+    const file = path.join(lessonClipsDir, 'index.json')
+    const list: LessonClip[] = fs.existsSync(file)
+      ? (JSON.parse(fs.readFileSync(file, 'utf8')) as LessonClip[])
+      : []
+    clips = new Map(list.map((clip) => [clip.title, clip]))
+  }
+  return clips
+}
+
+/** The addresses of a lesson's video and poster: its title's own clip when there is one. */
+export function lessonMediaUrls(title: string): { video_url: string; video_cover: string } {
+  const clip = lessonClips().get(title)
+  if (!clip) return { video_url: lessonVideoUrl, video_cover: lessonPosterUrl }
+  return { video_url: `/media/lessons/${clip.video}`, video_cover: `/media/lessons/${clip.poster}` }
+}
+
+/** The MIME type of a served clip file, or null for a name that is no clip's. */
+export function lessonClipFileType(file: string): string | null {
+  for (const clip of lessonClips().values()) {
+    if (clip.video === file) return 'video/mp4'
+    if (clip.poster === file) return 'image/jpeg'
+  }
+  return null
+}
 
 export const PDF_TYPE = 'application/pdf'
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'

@@ -16,6 +16,8 @@ import {
   PDF_TYPE,
   seedDocument,
   videoFiles,
+  lessonClipFileType,
+  lessonClipsDir,
 } from './assets'
 import { seedPicture } from './pictures'
 
@@ -87,6 +89,12 @@ async function assetRoutes(scope: FastifyInstance): Promise<void> {
     const type = Object.hasOwn(videoFiles, request.params.file) ? videoFiles[request.params.file] : null
     if (!type) return reply.callNotFound()
     return refuseUnsigned(request, reply) ?? sendAsset(reply, mediaDir, request.params.file, type)
+  })
+
+  scope.get<{ Params: { file: string } }>('/media/lessons/:file', async (request, reply) => {
+    const type = lessonClipFileType(request.params.file)
+    if (!type) return reply.callNotFound()
+    return refuseUnsigned(request, reply) ?? sendAsset(reply, lessonClipsDir, request.params.file, type)
   })
 
   scope.get<{ Params: { file: string } }>('/media/hls/:file', async (request, reply) => {

@@ -3,8 +3,11 @@ import type { Database } from '../db/schema'
 import { insertBoughtCourse } from './orders'
 import { addDays, DAY_MS, shanghaiMoment, todayInShanghai } from '../services/shanghai-time'
 import { DEMO_MOBILE } from './foundation'
-import { LESSON_VIDEO_SECONDS, lessonPosterUrl, lessonVideoUrl } from '../media/assets'
+import { LESSON_VIDEO_SECONDS, lessonMediaUrls } from '../media/assets'
 import { courses, demoCourses, lecturers, type SeedCourse } from './courses-data'
+
+/** How long a course on sale without a last day of sale stays valid, counted from the seed day. */
+const OPEN_SALE_VALID_DAYS = 365
 
 /** A Shanghai wall-clock time as the UTC text lessons are stored with. */
 function utcText(day: string, clock: string): string {
@@ -26,6 +29,10 @@ async function insertCourse(
 ): Promise<void> {
   const days = lessonDays(course)
   const now = new Date().toISOString()
+  const stopAt = course.stopInDays === null ? '' : addDays(seedDay, course.stopInDays)
+  // A course stays valid at least as long as it is sold; one sold without an end for a year.
+  const validDays = [...days, course.stopInDays ?? OPEN_SALE_VALID_DAYS]
+  const endAt = days.length > 0 ? addDays(seedDay, Math.max(...validDays)) : ''
   const { id } = await db
     .insertInto('courses')
     .values({
@@ -35,13 +42,13 @@ async function insertCourse(
       title: course.title,
       subject: course.subject,
       price: course.price,
-      stop_at: course.stopInDays === null ? '' : addDays(seedDay, course.stopInDays),
+      stop_at: stopAt,
       on_sale: 1,
       sales: course.sales,
       poster: course.poster,
       content: course.content,
       start_at: days.length > 0 ? addDays(seedDay, Math.min(...days)) : '',
-      end_at: days.length > 0 ? addDays(seedDay, Math.max(...days)) : '',
+      end_at: endAt,
       sort,
       created_at: now,
       updated_at: now,
@@ -71,8 +78,8 @@ async function insertCourse(
             live: lessons.liveAhead && lessons.days[i] >= 0 ? 1 : 0,
             // The first lesson of a course on sale may be watched before buying.
             trial: i === 0 && !course.vip && course.price !== '0.00' ? 1 : 0,
-            video_url: lessonVideoUrl,
-            video_cover: lessonPosterUrl,
+            // Each lesson plays a clip that shows its own title.
+            ...lessonMediaUrls(title),
             video_length: LESSON_VIDEO_SECONDS,
           }
         }),

@@ -18,7 +18,7 @@ const EXPIRY_STEP_SECONDS = 3600
 /** Paths of this server that are served only under a signature. Posters and pictures stay public. */
 export function isSignedMediaPath(path: string): boolean {
   return (
-    /^\/media\/video\/[^/]+\.mp4$/.test(path) ||
+    /^\/media\/(?:video|lessons)\/[^/]+\.mp4$/.test(path) ||
     path.startsWith('/media/hls/') ||
     path.startsWith('/media/documents/') ||
     /^\/live\/[^/]+\/index\.m3u8$/.test(path)

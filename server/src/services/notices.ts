@@ -5,11 +5,43 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 
+/** The app page a notice leads to, with its query. */
+export interface NoticeLink {
+  page: string
+  query?: Record<string, string>
+}
+
 export interface NoticeInput {
   /** One line, plain text. */
   title: string
   /** Plain text; each line becomes a paragraph. Never HTML: it is escaped. */
   content: string
+  /** What the notice is about, opened from it. */
+  link?: NoticeLink
+  /**
+   * An unread notice of the same link is brought up to date instead of adding one more, so that
+   * several replies in one conversation make one unread notice.
+   */
+  mergeUnread?: boolean
+}
+
+/** The link as stored: its page, and its query as JSON ('' without one). */
+function storedLink(link: NoticeLink | undefined) {
+  const query = link?.query && Object.keys(link.query).length > 0 ? JSON.stringify(link.query) : ''
+  return { link_page: link?.page ?? '', link_query: query }
+}
+
+/** The stored link as the app reads it, or null for a notice about nothing in particular. */
+export function presentLink(row: { link_page: string; link_query: string }): NoticeLink | null {
+  if (row.link_page === '') return null
+  let query: Record<string, string> = {}
+  try {
+    const parsed: unknown = row.link_query ? JSON.parse(row.link_query) : {}
+    if (parsed && typeof parsed === 'object') query = parsed as Record<string, string>
+  } catch {
+    query = {}
+  }
+  return { page: row.link_page, query }
 }
 
 const TITLE_MAX = 64
@@ -55,16 +87,28 @@ export async function writeNotice(
 ): Promise<number> {
   const title = clip(notice.title.replace(/\s+/g, ' ').trim(), TITLE_MAX)
   const firstLine = notice.content.split(/\r?\n/).find((line) => line.trim() !== '') ?? ''
+  const text = {
+    title,
+    summary: clip(firstLine.trim(), SUMMARY_MAX),
+    content: textToHtml(notice.content),
+    created_at: now.toISOString(),
+  }
+  const link = storedLink(notice.link)
+  if (notice.mergeUnread && link.link_page !== '') {
+    const updated = await db
+      .updateTable('notices')
+      .set(text)
+      .where('user_id', '=', userId)
+      .where('link_page', '=', link.link_page)
+      .where('link_query', '=', link.link_query)
+      .where('read_at', 'is', null)
+      .returning('id')
+      .executeTakeFirst()
+    if (updated) return updated.id
+  }
   const { id } = await db
     .insertInto('notices')
-    .values({
-      user_id: userId,
-      title,
-      summary: clip(firstLine.trim(), SUMMARY_MAX),
-      content: textToHtml(notice.content),
-      read_at: null,
-      created_at: now.toISOString(),
-    })
+    .values({ user_id: userId, ...text, ...link, read_at: null })
     .returning('id')
     .executeTakeFirstOrThrow()
   return id

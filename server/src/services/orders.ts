@@ -169,6 +169,11 @@ function paidNotice(order: Order) {
   return {
     title: '订单支付成功',
     content: `您购买的「${order.subject}」已支付成功，实付￥${order.amount}。\n订单号：${order.order_no}`,
+    // A course opens its detail; a membership card the member centre.
+    link:
+      order.kind === 'course'
+        ? { page: 'pagelesson/lessonDetail', query: { id: String(order.item_id) } }
+        : { page: 'pageMy/vipCenter' },
   }
 }
 

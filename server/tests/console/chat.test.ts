@@ -105,16 +105,17 @@ describe.each(databases)('console chat ($name)', (database) => {
       .execute()
     expect(logged.slice(-3).map((a) => a.action)).toEqual(['chat_reply', 'upload', 'chat_reply'])
     expect(logged.at(-1)?.target).toBe(`conversation:${id}`)
-    // Each reply also reaches the student's notices, the text escaped.
+    // The replies reach the student's notices as one unread notice that leads to the chat,
+    // brought up to date by the latest reply; the text escaped.
     const notices = await t.db
       .selectFrom('notices')
-      .select(['title', 'content'])
+      .select(['title', 'content', 'link_page'])
       .where('user_id', '=', student.id)
       .orderBy('id')
       .execute()
-    expect(notices.map((n) => n.title)).toEqual(['客服回复了您的消息', '客服回复了您的消息'])
-    expect(notices[0].content).toContain('&lt;b&gt;好的&lt;/b&gt;')
-    expect(notices[1].content).toContain('图片')
+    expect(notices).toEqual([
+      { title: '客服回复了您的消息', content: expect.stringContaining('图片'), link_page: 'pageMy/service' },
+    ])
   })
 
   it('refuses empty or overlong replies, pictures that staff did not upload, and unknown conversations', async () => {

@@ -8,6 +8,8 @@ import {
   hlsSegmentList,
   LESSON_POSTER,
   LESSON_VIDEO,
+  lessonClips,
+  lessonClipsDir,
   mediaDir,
   PDF_TYPE,
   seedDocuments,
@@ -31,6 +33,24 @@ function mp4Boxes(file: Buffer): string[] {
   }
   return boxes
 }
+
+describe('lesson clips', () => {
+  const clips = [...lessonClips().values()]
+
+  it('has one clip and poster per lesson title, each small and with its index first', () => {
+    expect(clips.length).toBeGreaterThan(40)
+    expect(new Set(clips.map((clip) => clip.video)).size).toBe(clips.length)
+    for (const clip of clips) {
+      const video = fs.readFileSync(path.join(lessonClipsDir, clip.video))
+      const boxes = mp4Boxes(video)
+      expect(boxes[0], clip.title).toBe('ftyp')
+      expect(boxes.indexOf('moov'), clip.title).toBeLessThan(boxes.indexOf('mdat'))
+      expect(video.length, clip.title).toBeLessThan(120 * 1024)
+      const poster = fs.readFileSync(path.join(lessonClipsDir, clip.poster))
+      expect([...poster.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
+    }
+  })
+})
 
 describe('seed PDFs', () => {
   const pdfs = seedDocuments.filter((d) => d.type === PDF_TYPE)

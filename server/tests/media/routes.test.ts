@@ -5,6 +5,8 @@ import {
   documentsDir,
   hlsDir,
   hlsSegmentList,
+  lessonClips,
+  lessonClipsDir,
   mediaDir,
   seedDocuments,
   type SeedDocument,
@@ -30,6 +32,10 @@ interface Served {
 const served: Served[] = [
   { url: '/media/video/lesson.mp4', dir: mediaDir, file: 'lesson.mp4', type: 'video/mp4' },
   { url: '/media/video/lesson-poster.jpg', dir: mediaDir, file: 'lesson-poster.jpg', type: 'image/jpeg' },
+  ...[...lessonClips().values()].slice(0, 2).flatMap((clip) => [
+    { url: `/media/lessons/${clip.video}`, dir: lessonClipsDir, file: clip.video, type: 'video/mp4' },
+    { url: `/media/lessons/${clip.poster}`, dir: lessonClipsDir, file: clip.poster, type: 'image/jpeg' },
+  ]),
   ...hlsSegmentList().segments.map((s) => ({
     url: `/media/hls/${s.file}`,
     dir: hlsDir,

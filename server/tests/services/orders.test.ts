@@ -55,11 +55,16 @@ describe.each(databases)('settling paid orders ($name)', (database) => {
     // One receipt among the buyer's notices, not one per notification.
     const receipts = await t.db
       .selectFrom('notices')
-      .select(['title', 'content'])
+      .select(['title', 'content', 'link_page', 'link_query'])
       .where('user_id', '=', userId)
       .execute()
     expect(receipts).toHaveLength(1)
     expect(receipts[0].title).toBe('订单支付成功')
+    // The receipt leads to the course bought.
+    expect(receipts[0]).toMatchObject({
+      link_page: 'pagelesson/lessonDetail',
+      link_query: JSON.stringify({ id: String(courseId) }),
+    })
     expect(receipts[0].content).toContain(order.order_no)
   })
 

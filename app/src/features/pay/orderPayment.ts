@@ -20,6 +20,8 @@ export interface OrderPayment {
   pay: (orderNo: string, payType: 1 | 2) => Promise<{ payInfo: string }>
   /** The index of the pay row picked. */
   payRow: number
+  /** A free course: taking it is no purchase, and its outcome reads "领取成功". */
+  free?: boolean
 }
 
 /** Creates the order and hands its payment over; false when the payment fails or is abandoned. */
@@ -36,9 +38,9 @@ async function buyAndPay({ buy, pay, payRow }: OrderPayment): Promise<boolean> {
   }
 }
 
-/** Tells the outcome: "支付成功" and back to the page before, or the toast "支付失败". */
-async function showPaymentOutcome(paid: boolean): Promise<void> {
-  if (paid) await configval.showModal('支付成功', '', false, () => navigateBack())
+/** Tells the outcome: "支付成功" (a free course: "领取成功") and back to the page before, or "支付失败". */
+async function showPaymentOutcome(paid: boolean, free: boolean): Promise<void> {
+  if (paid) await configval.showModal(free ? '领取成功' : '支付成功', '', false, () => navigateBack())
   else configval.showToast('支付失败')
 }
 
@@ -63,6 +65,6 @@ export function orderPayer(): (options: OrderPayment) => Promise<void> {
       stop()
       paying = false
     }
-    await showPaymentOutcome(paid)
+    await showPaymentOutcome(paid, options.free === true)
   }
 }

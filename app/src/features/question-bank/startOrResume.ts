@@ -9,8 +9,20 @@ import { showModal } from '@/platform/feedback'
 
 export const ANSWERS_PAGE = 'pagehome/answers/answers'
 
-/** `kind` is the `type` passed on: "1" for papers, the chapter list's own type for chapters. */
+/** The chapter list's type of the wrong-question practice of a chapter. */
+const WRONG_PRACTICE = '3'
+
+/**
+ * `kind` is the `type` passed on: "1" for papers, the chapter list's own type for chapters.
+ * Wrong-question practice keeps no answer sheet (it sends no answers), so it neither resumes nor
+ * starts one: a sheet started under the chapter's id would stand in for the student's unfinished
+ * chapter sheet the next time the chapter is opened.
+ */
 export async function startOrResume(examId: number | string, kind: string): Promise<void> {
+  if (kind === WRONG_PRACTICE) {
+    navTo(ANSWERS_PAGE, { id: examId, type: kind })
+    return
+  }
   const check = await answerCheckHttp(examId)
   if (!isEmpty(check.id)) {
     const choice = await showModal({

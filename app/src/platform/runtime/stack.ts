@@ -1,5 +1,7 @@
 import { computed, markRaw, nextTick, ref, shallowReactive, shallowRef } from 'vue'
 import { showToast } from '@/platform/feedback'
+import { isOffline, NETWORK_UNAVAILABLE } from '@/platform/network'
+import { listenToAppVisibility } from './appVisibility'
 import { HistorySync } from './history'
 import { PageInstance, type SubWindowInstance } from './page'
 import { pageUrl, parseUrl } from './query'
@@ -24,6 +26,8 @@ export interface OpenOptions {
 export interface RuntimeOptions {
   /** Keep the browser history in step (off for runtimes that only render). */
   history?: boolean
+  /** Hide the top page while the app is in the background (off for runtimes that only render). */
+  appVisibility?: boolean
 }
 
 /**
@@ -40,6 +44,9 @@ export class PageRuntime {
   private readonly pages: Map<string, PageConfig>
   private readonly pendingLoads = new Set<Promise<unknown>>()
   private readonly history: HistorySync | null
+  private readonly stopVisibility: (() => void) | null
+  /** The page that the app's going to the background hid, shown again when it comes back. */
+  private hiddenInBackground: PageInstance | null = null
 
   constructor(
     readonly registry: Registry,
@@ -56,6 +63,25 @@ export class PageRuntime {
               return { keep: !!bottom?.config.quit, url: bottom ? pageUrl(bottom.path, bottom.query) : '/' }
             },
           })
+    this.stopVisibility =
+      options.appVisibility === false
+        ? null
+        : listenToAppVisibility({ hidden: () => this.appHidden(), shown: () => this.appShown() })
+  }
+
+  /** The app went to the background: the top page gets its onHide (once, however often told). */
+  appHidden(): void {
+    const top = this.top.value
+    if (this.hiddenInBackground || !top?.mounted || top.closed) return
+    this.hiddenInBackground = top
+    top.run('onHide')
+  }
+
+  /** The app came back: the page it hid gets its onShow, if it is still the top page. */
+  appShown(): void {
+    const page = this.hiddenInBackground
+    this.hiddenInBackground = null
+    if (page && !page.closed && page === this.top.value) page.run('onShow')
   }
 
   findPage(path: string): PageConfig | undefined {
@@ -176,6 +202,7 @@ export class PageRuntime {
 
   destroy(): void {
     this.history?.detach()
+    this.stopVisibility?.()
     for (const page of [...this.alive].reverse()) this.close(page)
     this.stack.splice(0)
   }
@@ -235,9 +262,12 @@ export class PageRuntime {
     change()
     const after = this.top.value
     if (before === after) return
+    // A page the background already hid gets no second onHide, nor an onShow on the return.
+    const hiddenAlready = before !== undefined && this.hiddenInBackground === before
+    if (hiddenAlready) this.hiddenInBackground = null
     if (before && !before.closed) {
       before.visible.value = false
-      if (before.mounted) before.run('onHide')
+      if (before.mounted && !hiddenAlready) before.run('onHide')
     }
     if (after) {
       after.visible.value = true
@@ -287,7 +317,7 @@ export class PageRuntime {
   /** A screen whose chunk cannot be fetched would leave a blank page that may have no way back. */
   private loadFailed(page: PageInstance): void {
     if (page.closed) return
-    showToast({ title: NOT_AVAILABLE_TOAST, icon: 'none' })
+    showToast({ title: isOffline() ? NETWORK_UNAVAILABLE : NOT_AVAILABLE_TOAST, icon: 'none' })
     if (this.top.value === page && this.stack.length > 1) this.navigateBack(1)
   }
 

@@ -86,6 +86,41 @@ describe('lifecycle', () => {
   })
 })
 
+describe('the app in the background', () => {
+  function setVisibility(state: 'hidden' | 'visible') {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+  afterEach(() => setVisibility('visible'))
+
+  it('hides the top page when the app is hidden and shows it when the app comes back', async () => {
+    await start('/test/a')
+    navigateTo('/test/b')
+    await flush()
+    log.length = 0
+    setVisibility('hidden')
+    // pagehide after visibilitychange is the same going away: one onHide.
+    window.dispatchEvent(new Event('pagehide'))
+    expect(log).toEqual(['b:hide'])
+    setVisibility('visible')
+    setVisibility('visible')
+    expect(log).toEqual(['b:hide', 'b:show'])
+  })
+
+  it('a page left while in the background gets no second hide, and the return shows the new top once', async () => {
+    await start('/test/a')
+    navigateTo('/test/b')
+    await flush()
+    log.length = 0
+    setVisibility('hidden')
+    navigateBack()
+    await flush()
+    expect(log).toEqual(['b:hide', 'b:unload', 'a:show'])
+    setVisibility('visible')
+    expect(log).toEqual(['b:hide', 'b:unload', 'a:show'])
+  })
+})
+
 describe('tab pages', () => {
   it('stay alive while hidden and get hide/show when switching', async () => {
     await start('/tab/one')

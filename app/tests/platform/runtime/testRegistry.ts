@@ -83,6 +83,7 @@ export const testPages: PageConfig[] = [
   config('test/share', '资料详情', { shareSheet: true, barButton: '•••   ' }),
   config('test/missing', '未开放'),
   config('test/broken', '加载失败'),
+  config('test/slow', '课程详情', { bar: 'custom' }),
   config('tab/one', '一', { tab: true, quit: true, bar: 'custom' }),
   config('tab/two', '二', { tab: true, quit: true }),
 ]
@@ -99,6 +100,9 @@ const screens: Record<string, Component> = {
   'test/sheet': sheet,
 }
 
+/** The screen of test/slow arrives when the test calls this. */
+export let deliverSlowScreen: () => void = () => {}
+
 export function makeRuntime(): PageRuntime {
   return createRuntime({
     pages: testPages,
@@ -110,6 +114,9 @@ export function makeRuntime(): PageRuntime {
     entryPage: 'test/start',
     screenLoader: (path) => {
       if (path === 'test/broken') return () => Promise.reject(new Error('chunk fetch failed'))
+      if (path === 'test/slow')
+        return () =>
+          new Promise((resolve) => (deliverSlowScreen = () => resolve({ default: loggingScreen('slow') })))
       const screen = screens[path]
       return screen ? () => Promise.resolve({ default: screen }) : undefined
     },

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import {
   getCurrentPages,
@@ -10,7 +11,7 @@ import {
   type OpenOptions,
 } from '@/platform/runtime'
 import { flush } from '../../harness'
-import { log, startAt } from './testRegistry'
+import { deliverSlowScreen, log, startAt } from './testRegistry'
 
 let wrapper: VueWrapper | undefined
 
@@ -75,6 +76,26 @@ describe('navigation bar', () => {
     expect(button.textContent).toBe('•••   ')
     button.click()
     expect(log).toEqual(['share:button •••   '])
+  })
+})
+
+describe('before a screen has arrived', () => {
+  it('the page draws its title and a skeleton at once, replaced by the screen when it comes', async () => {
+    await start('/test/a')
+    navigateTo('test/slow')
+    // Not flush(): it waits for the screen's code, which is held back.
+    await nextTick()
+    const skeleton = () => topEl().querySelector('[data-test="page-skeleton"]')
+    expect(top().path).toBe('test/slow')
+    expect(skeleton()?.textContent).toContain('课程详情')
+    expect(skeleton()?.textContent).toContain('加载中…')
+    expect(log).not.toContain('slow:load {}')
+
+    deliverSlowScreen()
+    await flush()
+    expect(skeleton()).toBeNull()
+    expect(topEl().textContent).toContain('slow screen')
+    expect(log).toContain('slow:load {}')
   })
 })
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as feedback from '@/platform/feedback'
-import { launchAt } from '../../harness'
-import { api, apiFail, useMsw } from '../../msw'
+import { currentPage, flush, launchAt } from '../../harness'
+import { api, apiFail, type CapturedRequest, useMsw } from '../../msw'
 import { clearFeedbackSpies, expectToast, logIn, sent, tap, textsOf } from '../actions'
 
 const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../stubs'))
@@ -47,6 +47,37 @@ describe('exercise history', () => {
 
     await tap('[data-test="delete"]')
     expect(textsOf('[data-test="empty-note"]')).toEqual(['这里什么都没有哦~'])
+  })
+
+  it('keeps paging after a deletion: the row that moved up fills the page, the next pages follow', async () => {
+    // The server's own list, 25 sheets, 10 to a page, that a deletion shortens.
+    let held = Array.from({ length: 25 }, (_, i) => row(i + 1, `第${i + 1}套`))
+    const list = api('/educate/answer/index', (request: CapturedRequest) => {
+      const page = Number(request.query.page)
+      return {
+        data: held.slice((page - 1) * 10, page * 10),
+        current_page: page,
+        last_page: Math.ceil(held.length / 10),
+        per_page: 10,
+      }
+    })
+    api('/educate/answer/destroy', (request: CapturedRequest) => {
+      const id = Number((request.fields as { answer_id: number }).answer_id)
+      held = held.filter((sheet) => sheet.id !== id)
+      return null
+    })
+    const titles = () => rows().map((text) => text.replace(/2026.*$/, ''))
+    await launchAt('/pageMy/historyExercises')
+    await tap('[data-test="delete"]')
+    expect(titles()).toEqual(Array.from({ length: 10 }, (_, i) => `第${i + 2}套`))
+    expect(textsOf('[data-test="load-more"]')).toEqual(['上拉显示更多'])
+
+    currentPage().run('onReachBottom')
+    await flush()
+    currentPage().run('onReachBottom')
+    await flush()
+    expect(list.requests.map((request) => request.query.page)).toEqual(['1', '1', '2', '3'])
+    expect(titles()).toEqual(Array.from({ length: 24 }, (_, i) => `第${i + 2}套`))
   })
 
   it('keeps the row when the server refuses the deletion', async () => {

@@ -8,6 +8,7 @@ import { flush, launchAt, topPageEl } from '../../harness'
 import { api, apiRoute, useMsw, type Capture } from '../../msw'
 import { clearFeedbackSpies, control, expectToast, logIn, sent, stackPaths, tap, textsOf } from '../actions'
 import { gate, heldAnswer } from '../gate'
+import { setStorageSync } from '@/platform/storage'
 import defaultAvatar from '@/assets/profile/default-avatar.svg'
 
 const { AREAS, stubbedPages, withSpies, spiedFeedback } = await vi.hoisted(() => import('../stubs'))
@@ -141,10 +142,36 @@ describe('service chat', () => {
     held.open()
     await flush()
 
-    // Blanks alone are content.
+    // Blanks alone are no message: no empty bubble, nothing sent.
     await typeText('  ')
     await tap('[data-test="send"]')
-    expect(sent(storeHeld.last?.body ?? undefined)).toEqual({ content: '  ', type: 1 })
+    expectToast('请输入有效的内容')
+    expect(storeHeld.requests).toHaveLength(1)
+    expect(rows()).toHaveLength(1)
+  })
+
+  it('keeps following the newest message while pictures get their size, unless the student scrolled up', async () => {
+    serveChat([message(1, 'desk', '您好'), message(2, 'me', 'http://localhost:3000/uploads/p1.png', 2)])
+    let contentHeight = 900
+    const area = () => control('[data-test="messages"]')
+    await launchAt('/pageMy/service')
+    Object.defineProperty(area(), 'scrollHeight', { get: () => contentHeight, configurable: true })
+    Object.defineProperty(area(), 'clientHeight', { value: 600, configurable: true })
+    const picture = topPageEl().querySelector<HTMLImageElement>('[data-test="chat-picture"]')!
+
+    // The picture arrives after the first scroll and makes the conversation taller.
+    contentHeight = 1037
+    picture.dispatchEvent(new Event('load'))
+    await flush()
+    expect(area().scrollTop).toBe(1037)
+
+    // Scrolled up to read: a late picture leaves the view where the student put it.
+    area().scrollTop = 200
+    area().dispatchEvent(new Event('scroll'))
+    contentHeight = 1200
+    picture.dispatchEvent(new Event('load'))
+    await flush()
+    expect(area().scrollTop).toBe(200)
   })
 
   it('fetches again every 60 seconds, shows the desk’s reply and keeps what the user is typing', async () => {
@@ -210,6 +237,33 @@ describe('service chat', () => {
     vi.mocked(pictures.chooseImage).mockRejectedValueOnce(new pictures.PickCancelled())
     await tap('[data-test="camera"]')
     expect(store.requests).toHaveLength(1)
+  })
+
+  it('logged out: fetches no conversation, and sending or a picture opens the login page first', async () => {
+    setStorageSync('isLogin', false)
+    const { show, store } = serveChat()
+    await launchAt('/pageMy/service')
+    expect(show.requests).toHaveLength(0)
+    expect(tip()).toBeNull()
+    await typeText('老师好')
+    await tap('[data-test="send"]')
+    expect(stackPaths()).toEqual(['pageMy/service', 'pages/login/login'])
+    expect(store.requests).toHaveLength(0)
+    navigateBack()
+    await flush()
+    expect(rows()).toEqual([])
+    expect(inputEl().value).toBe('老师好')
+    await tap('[data-test="more"]')
+    expect(stackPaths()).toEqual(['pageMy/service', 'pages/login/login'])
+    expect(topPageEl().querySelector('[data-test="picture-panel"]')).toBeNull()
+
+    // Logged in and back: the conversation is fetched, and the message goes out.
+    logIn('tok')
+    navigateBack()
+    await flush()
+    expect(show.requests).toHaveLength(1)
+    await tap('[data-test="send"]')
+    expect(sent(store.last?.body ?? undefined)).toEqual({ content: '老师好', type: 1 })
   })
 
   it('offers the desk’s telephone in an action sheet and calls it when chosen', async () => {

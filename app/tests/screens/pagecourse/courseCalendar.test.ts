@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/platform/runtime'
 import { currentPage, flush, launchAt, pageText, topPageEl } from '../../harness'
 import { api, apiRoute, useMsw } from '../../msw'
@@ -12,6 +12,19 @@ vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.course
 
 useMsw()
 afterEach(() => vi.useRealTimers())
+
+/** The days with lessons the server names, by month. */
+function serveLessonDays(byMonth: Record<string, string[]> = {}) {
+  return api('/educate/learn/days', (request) => byMonth[String(request.fields.month)] ?? [], {
+    method: 'GET',
+  })
+}
+beforeEach(() => {
+  serveLessonDays()
+})
+
+const marked = () =>
+  [...topPageEl().querySelectorAll<HTMLElement>('[data-lessons="1"]')].map((el) => el.dataset.date)
 
 function row(id: number, duration = 0) {
   return { catalog: lesson(id), duration }
@@ -84,6 +97,21 @@ describe('course calendar', () => {
     slow.open()
     await flush()
     expect(textsOf('[data-test="lesson-title"]')).toEqual(['第11讲'])
+  })
+
+  it('marks the days with lessons, month by month as the months are shown, asking each once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 10, 12) })
+    logIn()
+    api('/educate/learn/calendar', [], { method: 'GET' })
+    const days = serveLessonDays({ '2026-12': ['2026-12-08', '2026-12-22'], '2027-01': ['2027-01-05'] })
+    await launchAt('/pagecourse/courseCalendar')
+    expect(marked()).toEqual(['2026-12-08', '2026-12-22'])
+    await nextMonth()
+    expect(marked()).toEqual(['2027-01-05'])
+    topPageEl().querySelectorAll<HTMLElement>('.van-calendar__header-action')[0]!.click()
+    await flush()
+    expect(marked()).toEqual(['2026-12-08', '2026-12-22'])
+    expect(days.requests.map((request) => request.fields.month)).toEqual(['2026-12', '2027-01'])
   })
 
   it('labels the days with their lunar date and solar term', async () => {

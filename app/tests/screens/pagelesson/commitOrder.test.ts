@@ -193,6 +193,18 @@ describe('course order: payment', () => {
     expect(dialogTitle()).toBe('支付成功')
   })
 
+  it('a course of price 0 reads as free: "免费领取", no payment methods, then "领取成功"', async () => {
+    const { pay } = serveOrder({ addresses: [address(1, { default: 1 })] })
+    api('/educate/course/show', detail(5, { title: '英语词汇公开课', price: '0.00' }), { method: 'GET' })
+    api('/educate/course/buy', { order_no: 'MV9', amount: '0.00', paid: 1 }, { method: 'POST' })
+    await launchAt('/pagelesson/commitOrder?id=5')
+    expect(text('[data-test="pay"]')).toBe('免费领取')
+    expect(topPageEl().textContent).not.toContain('支付宝')
+    await tap('[data-test="pay"]')
+    expect(pay.requests).toHaveLength(0)
+    expect(dialogTitle()).toBe('领取成功')
+  })
+
   it('a refused order asks for no payment data', async () => {
     const { pay } = serveOrder({ addresses: [address(1, { default: 1 })] })
     apiRoute('/educate/course/buy', () =>

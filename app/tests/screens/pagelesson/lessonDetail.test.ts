@@ -3,6 +3,7 @@ import * as share from '@/platform/share'
 import wechatIcon from '@/assets/my/share-wechat.svg'
 import momentsIcon from '@/assets/my/share-moments.svg'
 import { navigateBack } from '@/platform/runtime'
+import { setStorageSync } from '@/platform/storage'
 import { currentPage, flush, launchAt, topPageEl } from '../../harness'
 import { api, apiFail, useMsw } from '../../msw'
 import { logIn, stackPaths, tap, textsOf } from '../actions'
@@ -96,17 +97,68 @@ describe('course detail', () => {
   })
 
   it.each([
-    { stopAt: '2026-03-13', days: '2天' },
-    { stopAt: '2026-03-11', days: '0天' },
-    { stopAt: '2026-03-10', days: '0' },
-    { stopAt: '2025-12-31', days: '0' },
-  ])('seen on 2026-03-10 at 10:00, a stop_at of $stopAt leaves "$days"', async ({ stopAt, days }) => {
+    { stopAt: '2026-03-13', shows: '距停售：2天', button: '购买' },
+    { stopAt: '2026-03-11', shows: '距停售：0天', button: '购买' },
+    { stopAt: '2026-03-10', shows: '已停售', button: '已停售' },
+    { stopAt: '2025-12-31', shows: '已停售', button: '已停售' },
+  ])(
+    'seen on 2026-03-10 at 10:00, a stop_at of $stopAt shows "$shows"',
+    async ({ stopAt, shows, button }) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 10, 10, 0, 0) })
+      serveConfig(0)
+      api('/educate/course/show', detail(3, { stop_at: stopAt, price: '199.00' }), { method: 'GET' })
+      api('/user/address/index', { data: [] }, { method: 'GET' })
+      api('/user/info/basic', {}, { method: 'GET' })
+      await launchAt('/pagelesson/lessonDetail?id=3')
+      expect(text('[data-test="price-line"]')?.replace(/\s+/g, '')).toBe(`价格：￥199.00${shows}`)
+      expect(mainButton()).toBe(button)
+      await tap('[data-test="main-button"]')
+      expect(stackPaths()).toEqual(
+        button === '购买'
+          ? ['pagelesson/lessonDetail', 'pagelesson/commitOrder']
+          : ['pagelesson/lessonDetail'],
+      )
+    },
+  )
+
+  it('a free course offers "免费领取", which opens the order page', async () => {
+    serveConfig(0)
+    api('/educate/course/show', detail(3, { price: '0.00' }), { method: 'GET' })
+    api('/user/address/index', { data: [] }, { method: 'GET' })
+    api('/user/info/basic', {}, { method: 'GET' })
+    await launchAt('/pagelesson/lessonDetail?id=3')
+    expect(mainButton()).toBe('免费领取')
+    await tap('[data-test="main-button"]')
+    expect(stackPaths()).toEqual(['pagelesson/lessonDetail', 'pagelesson/commitOrder'])
+  })
+
+  it('a stopped course already bought still opens its schedule', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 10, 10, 0, 0) })
     serveConfig(0)
-    api('/educate/course/show', detail(3, { stop_at: stopAt, price: '199.00' }), { method: 'GET' })
+    api('/educate/course/show', detail(3, { stop_at: '2026-03-01', buyed: 1 }), { method: 'GET' })
     await launchAt('/pagelesson/lessonDetail?id=3')
-    expect(text('[data-test="price-line"]')?.replace(/\s+/g, '')).toBe(`价格：￥199.00距停售：${days}`)
+    expect(mainButton()).toBe('查看课程')
+    await tap('[data-test="main-button"]')
+    expect(stackPaths()).toEqual(['pagelesson/lessonDetail', 'pagecourse/classschedule'])
   })
+
+  it.each([
+    { control: 'favorite', course: {} },
+    { control: 'main-button', course: {} },
+    { control: 'main-button', course: { vip_course: 1 } },
+  ])(
+    'logged out, "$control" opens the login page first and sends nothing ($course)',
+    async ({ control: name, course }) => {
+      setStorageSync('isLogin', false)
+      serveConfig(0)
+      api('/educate/course/show', detail(3, course), { method: 'GET' })
+      const toggle = api('/educate/course.favorite/store', null, { method: 'POST' })
+      await launchAt('/pagelesson/lessonDetail?id=3')
+      await tap(`[data-test="${name}"]`)
+      expect(stackPaths()).toEqual(['pagelesson/lessonDetail', 'pages/login/login'])
+      expect(toggle.requests).toHaveLength(0)
+    },
+  )
 
   it('a course without a stop-sale date shows the price alone', async () => {
     serveConfig(0)
@@ -130,6 +182,24 @@ describe('course detail', () => {
     apiFail('/educate/course.favorite/store', 400001, '操作太频繁')
     await tap('[data-test="favorite"]')
     expect(starOn()).toBe(false)
+  })
+
+  it('says on each lesson row what the lesson is and how far the student watched', async () => {
+    serveConfig(0)
+    const hour = 3_600_000
+    const at = (offset: number) => new Date(Date.now() + offset).toISOString()
+    const catalogs = [
+      lesson(1, { trial: 1, playable: 1, duration: 720, video_length: 1200 }),
+      lesson(2, { trial: 0, playable: 0 }),
+      lesson(3, { live: 1, playable: 1, starts_at: at(-hour), ends_at: at(hour) }),
+      lesson(4, { live: 1, playable: 1, starts_at: at(24 * hour), ends_at: at(26 * hour) }),
+      lesson(5, { live: 1, playable: 1, starts_at: at(-26 * hour), ends_at: at(-24 * hour) }),
+    ]
+    api('/educate/course/show', detail(3, { catalogs }), { method: 'GET' })
+    await launchAt('/pagelesson/lessonDetail?id=3')
+    await tap('[data-test="section-1"]')
+    expect(textsOf('[data-test="lesson-tag"]')).toEqual(['试看', '购买后观看', '直播中', '即将开始', '回放'])
+    expect(textsOf('[data-test="lesson-progress"]')).toEqual(['已看 60%'])
   })
 
   it('lists the lessons numbered under "课程表"; a lesson opens the player where it stopped', async () => {

@@ -11,6 +11,7 @@ import * as membership from './009_membership'
 import * as progressCounts from './010_progress_counts'
 import * as socketTickets from './011_socket_tickets'
 import * as orderRefunds from './012_order_refunds'
+import * as noticeLinks from './013_notice_links'
 import { isPostgres } from '../dialect'
 
 /** Every migration, in order. Listed here rather than read from the folder so bundling cannot lose one. */
@@ -27,6 +28,7 @@ const migrations: Record<string, Migration> = {
   '010_progress_counts': progressCounts,
   '011_socket_tickets': socketTickets,
   '012_order_refunds': orderRefunds,
+  '013_notice_links': noticeLinks,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

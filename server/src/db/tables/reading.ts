@@ -56,6 +56,10 @@ export interface NoticesTable {
   content: string
   read_at: Timestamp | null
   created_at: Timestamp
+  /** The app page the notice is about (a registry path), '' for none. */
+  link_page: ColumnType<string, string | undefined, string>
+  /** That page's query as JSON of texts, '' for none. */
+  link_query: ColumnType<string, string | undefined, string>
 }
 
 /** The detail page behind a banner. */

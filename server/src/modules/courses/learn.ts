@@ -167,8 +167,9 @@ export const learnCalendar = defineApi({
 
 /**
  * Where the user is in a lesson, reported every few seconds by the player. The latest report
- * wins, also when it goes back; no position lies beyond the video's end. The playback between
- * two reports counts towards the day's watch time.
+ * wins, also when it goes back; no position lies beyond the video's end. A report of 0 is what a
+ * player sends whose video has not played (slow to load, or failed): it never replaces a stored
+ * position. The playback between two reports counts towards the day's watch time.
  */
 export const learnVideo = defineApi({
   method: 'POST',
@@ -201,16 +202,23 @@ export const learnVideo = defineApi({
         throw apiError('lessonLocked')
       }
     }
-    const position = Math.min(reported, lesson.video_length > 0 ? lesson.video_length : MAX_POSITION_SECONDS)
+    const reachedPosition = Math.min(
+      reported,
+      lesson.video_length > 0 ? lesson.video_length : MAX_POSITION_SECONDS,
+    )
     const now = new Date()
     const at = now.toISOString()
-    await db.transaction().execute(async (trx) => {
+    return db.transaction().execute(async (trx) => {
       const previous = await trx
         .selectFrom('lesson_progress')
         .select(['position', 'updated_at'])
         .where('user_id', '=', user.id)
         .where('lesson_id', '=', lesson.id)
         .executeTakeFirst()
+      if (previous && previous.position > 0 && reachedPosition === 0) {
+        return { id: lesson.id, duration: previous.position }
+      }
+      const position = reachedPosition
       await trx
         .insertInto('lesson_progress')
         .values({
@@ -224,9 +232,46 @@ export const learnVideo = defineApi({
         .onConflict((oc) => oc.columns(['user_id', 'lesson_id']).doUpdateSet({ position, updated_at: at }))
         .execute()
       await addWatchSeconds(trx, user.id, previous ? watchedSeconds(previous, position, now) : 0, now)
+      return { id: lesson.id, duration: position }
     })
-    return { id: lesson.id, duration: position }
   },
 })
 
-export const learnRoutes = [learnIndex, learnHistory, learnCalendar, learnVideo]
+/** The first moment of a Shanghai month and of the month after, as UTC texts. */
+function calendarMonth(value: unknown): [string, string] {
+  const text = String(value ?? '').trim()
+  const match = /^(\d{4})-(\d{2})$/.exec(text)
+  const month = match ? Number(match[2]) : 0
+  if (!match || month < 1 || month > 12) throw apiError('calendarDateInvalid')
+  const next =
+    month === 12 ? `${Number(match[1]) + 1}-01` : `${match[1]}-${String(month + 1).padStart(2, '0')}`
+  return [
+    new Date(shanghaiMoment(`${text}-01`)).toISOString(),
+    new Date(shanghaiMoment(`${next}-01`)).toISOString(),
+  ]
+}
+
+/** The Shanghai days of a month (`month` YYYY-MM) on which the user's courses have lessons, in order. */
+export const learnCalendarDays = defineApi({
+  method: 'GET',
+  path: '/educate/learn/days',
+  auth: 'required',
+  fields: Type.Object({ month: Type.Optional(textField(16)) }),
+  async handler({ db, user }, fields) {
+    const [from, to] = calendarMonth(fields.month)
+    const rows = await db
+      .selectFrom('lessons')
+      .innerJoin('user_courses', (join) =>
+        join
+          .onRef('user_courses.course_id', '=', 'lessons.course_id')
+          .on('user_courses.user_id', '=', user.id),
+      )
+      .select('lessons.starts_at')
+      .where('lessons.starts_at', '>=', from)
+      .where('lessons.starts_at', '<', to)
+      .execute()
+    return [...new Set(rows.map((row) => shanghaiDay(Date.parse(row.starts_at))))].sort()
+  },
+})
+
+export const learnRoutes = [learnIndex, learnHistory, learnCalendar, learnCalendarDays, learnVideo]

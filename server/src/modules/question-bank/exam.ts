@@ -79,7 +79,10 @@ export const examPaper = defineApi({
   },
 })
 
-/** The chapters of a subject with the user's counts: questions done, out of all its questions. */
+/**
+ * The chapters of a subject with the user's counts: questions done, out of all its questions, and
+ * how many of them stand in the user's wrong record.
+ */
 export const examChapter = defineApi({
   method: 'GET',
   path: '/educate/exam/chapter',
@@ -104,6 +107,13 @@ export const examChapter = defineApi({
           .whereRef('question_user_topics.chapter_id', '=', 'e.id')
           .where('question_user_topics.user_id', '=', userId)
           .as('done'),
+        eb
+          .selectFrom('question_user_topics')
+          .select((qb) => qb.fn.countAll<number>().as('n'))
+          .whereRef('question_user_topics.chapter_id', '=', 'e.id')
+          .where('question_user_topics.user_id', '=', userId)
+          .where('question_user_topics.wrong', '=', 1)
+          .as('wrong'),
       ])
       .where('e.bank_id', '=', bankId)
       .where('e.kind', '=', EXAM_CHAPTER)
@@ -113,7 +123,8 @@ export const examChapter = defineApi({
     return rows.map((row) => {
       const total = Number(row.total ?? 0)
       const done = Math.min(Number(row.done ?? 0), total)
-      return { id: row.id, title: row.title, done, total, is_done: total > 0 && done >= total }
+      const wrong = Math.min(Number(row.wrong ?? 0), total)
+      return { id: row.id, title: row.title, done, total, wrong, is_done: total > 0 && done >= total }
     })
   },
 })

@@ -89,7 +89,10 @@ export const topicsSubject = defineApi({
   },
 })
 
-/** The questions of a chapter that stand in the user's wrong record. */
+/**
+ * The questions of a chapter that stand in the user's wrong record. Their practice keeps no sheet
+ * of its own: the answers of the chapter's practice sheets are carried only for a sheet named.
+ */
 export const topicsWrong = defineApi({
   method: 'GET',
   path: '/educate/topics/wrong',
@@ -97,7 +100,8 @@ export const topicsWrong = defineApi({
   fields: topicsFields,
   async handler({ db, user, request }, fields) {
     const exam = await examOfKind(db, fields.id, EXAM_CHAPTER)
-    const sheet = await answeringSheet(db, user, exam, optionalId(fields.answer_id, 'answer_id'))
+    const answerId = optionalId(fields.answer_id, 'answer_id')
+    const sheet = answerId === null ? undefined : await answeringSheet(db, user, exam, answerId)
     return withAnswers(db, request, await wrongTopics(db, user.id, exam.id), sheet)
   },
 })

@@ -157,7 +157,11 @@ export async function answerIssue(
     await writeNotice(
       trx,
       issue.user_id,
-      { title: '您的提问已有回答', content: `您的提问“${quoted}”已有老师回答。\n回答：${text}` },
+      {
+        title: '您的提问已有回答',
+        content: `您的提问“${quoted}”已有老师回答。\n回答：${text}`,
+        link: { page: 'pagezixun/wendaDetail', query: { id: String(issueId) } },
+      },
       now,
     )
     return true

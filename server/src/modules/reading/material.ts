@@ -8,9 +8,15 @@ import { openForMember } from '../../services/membership'
 
 export const MATERIALS_PER_PAGE = 10
 
+/** A document's kind as its name ends ("PDF", "XLSX"), for the list's badge. */
+function fileTypeOf(document: string): string {
+  const match = /\.([a-z0-9]{1,8})(?:[?#].*)?$/i.exec(document)
+  return match ? match[1]!.toUpperCase() : ''
+}
+
 /**
- * Free (`is_vip` 0) or member (1) materials. Member rows are listed to everyone, since the member
- * centre previews them; opening one is for members only.
+ * Free (`is_vip` 0) or member (1) materials, each with its document's kind (`file_type`). Member
+ * rows are listed to everyone, since the member centre previews them; opening one is for members only.
  */
 export const materialIndex = defineApi({
   method: 'GET',
@@ -23,11 +29,15 @@ export const materialIndex = defineApi({
     const vip = flag === '1' ? 1 : 0
     const query = db
       .selectFrom('materials')
-      .select(['id', 'title'])
+      .select(['id', 'title', 'document'])
       .where('is_vip', '=', vip)
       .orderBy('sort')
       .orderBy('id')
-    return paginate(query, fields.page ?? 1, MATERIALS_PER_PAGE)
+    const page = await paginate(query, fields.page ?? 1, MATERIALS_PER_PAGE)
+    return {
+      ...page,
+      data: page.data.map((row) => ({ id: row.id, title: row.title, file_type: fileTypeOf(row.document) })),
+    }
   },
 })
 

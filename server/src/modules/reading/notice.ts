@@ -4,6 +4,7 @@ import { defineApi } from '../../http/api'
 import { apiError } from '../../errors'
 import { idField, findByIdField } from '../../http/fields'
 import { mapPage, pagedListRoute } from '../../http/paginate'
+import { presentLink } from '../../services/notices'
 import { shanghaiDateTime } from '../../services/shanghai-time'
 
 export const NOTICES_PER_PAGE = 10
@@ -50,7 +51,7 @@ export const noticeShow = defineApi({
     const notice = await findByIdField(fields.id, (id) =>
       db
         .selectFrom('notices')
-        .select(['id', 'title', 'content', 'read_at', 'created_at'])
+        .select(['id', 'title', 'content', 'read_at', 'created_at', 'link_page', 'link_query'])
         .where('id', '=', id)
         .where('user_id', '=', user.id)
         .executeTakeFirst(),
@@ -70,6 +71,8 @@ export const noticeShow = defineApi({
       title: notice.title,
       content: notice.content,
       created_at: shanghaiDateTime(notice.created_at),
+      // What the notice is about, for the app to open: { page, query }, or null.
+      link: presentLink(notice),
     }
   },
 })

@@ -18,7 +18,7 @@ export const demoSheets: DemoSheet[] = [
   { bank: '大学语文', exam: 1, daysAgo: 17, wrong: [0], finished: true },
   {
     bank: '高等数学',
-    exam: '2025年专升本高等数学试卷',
+    exam: '高等数学 全真模拟卷（一）',
     daysAgo: 14,
     answered: 15,
     wrong: [4],

@@ -16,7 +16,7 @@ export interface PaperSeed {
   title: string
   isTrue: 0 | 1
   year: number
-  /** Time limit in minutes; 0 leaves it to the app's default. */
+  /** Time limit in minutes; 0 for a paper without one (不限时). */
   minutes: number
   createdAt: string
   pick: (topics: SeededTopic[]) => number[]
@@ -70,8 +70,9 @@ function draw(count: number, seedText: string) {
 }
 
 export function papersOf(bank: BankSeed): PaperSeed[] {
-  const papers: PaperSeed[] = [2025, 2024, 2023].map((year) => ({
-    title: `${year}年专升本${bank.title}试卷`,
+  // Our own papers set out as the examination of that year was: titled as ours, not as official papers.
+  const papers: PaperSeed[] = [2025, 2024, 2023].map((year, index) => ({
+    title: `${bank.title} 全真模拟卷（${'一二三'[index]}）`,
     isTrue: 1,
     year,
     minutes: 120,

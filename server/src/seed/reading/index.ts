@@ -119,11 +119,45 @@ async function seedDemoCommunity(db: Kysely<Database>, now: Date): Promise<void>
     .where('title', '=', demoNotices[0].title)
     .executeTakeFirst()
   if (noticed) return
-  for (const notice of demoNotices) {
+  const report = await weeklyReport(db, demo.id)
+  const notices = [...demoNotices, ...(report ? [{ ...report, read: true, daysAgo: 0 }] : [])]
+  for (const notice of notices) {
     const at = new Date(now.getTime() - notice.daysAgo * DAY_MS)
     const id = await writeNotice(db, demo.id, notice, at)
     if (notice.read)
       await db.updateTable('notices').set({ read_at: at.toISOString() }).where('id', '=', id).execute()
+  }
+}
+
+/**
+ * The study report of the account's own handed-in sheets: how many questions were judged, the share
+ * answered right, and the chapter with the most wrong answers. Null without a judged answer.
+ */
+export async function weeklyReport(
+  db: Kysely<Database>,
+  userId: number,
+): Promise<{ title: string; content: string } | null> {
+  const rows = await db
+    .selectFrom('answer_sheet_topics as a')
+    .innerJoin('answer_sheets as s', 's.id', 'a.sheet_id')
+    .innerJoin('question_topics as q', 'q.id', 'a.topic_id')
+    .innerJoin('question_exams as c', 'c.id', 'q.chapter_id')
+    .select(['a.status', 'c.title as chapter'])
+    .where('s.user_id', '=', userId)
+    .where('s.finished_at', 'is not', null)
+    .where('a.status', 'in', [-1, 1])
+    .execute()
+  if (rows.length === 0) return null
+  const right = rows.filter((row) => row.status === 1).length
+  const percent = Math.round((right / rows.length) * 100)
+  const wrongByChapter = new Map<string, number>()
+  for (const row of rows)
+    if (row.status === -1) wrongByChapter.set(row.chapter, (wrongByChapter.get(row.chapter) ?? 0) + 1)
+  const weakest = [...wrongByChapter].sort((a, b) => b[1] - a[1])[0]
+  const advice = weakest ? `\n“${weakest[0]}”答错 ${weakest[1]} 道，建议到错题记录中重新练习。` : ''
+  return {
+    title: `学习报告：已完成 ${rows.length} 道题`,
+    content: `你交卷的答卷中共判分 ${rows.length} 道题，答对 ${right} 道，正确率 ${percent}%。${advice}`,
   }
 }
 

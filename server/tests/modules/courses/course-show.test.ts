@@ -47,11 +47,11 @@ describe.each(databases)('/educate/course/show ($name)', (database) => {
     const [trial, paid] = course.catalogs
     expect(trial).toMatchObject({ trial: 1, playable: 1, duration: 0 })
     expect(trial.video_url).toMatch(
-      /^http:\/\/[^/]+\/media\/video\/lesson\.mp4\?auth_key=\d+-0-0-[0-9a-f]{64}$/,
+      /^http:\/\/[^/]+\/media\/lessons\/lesson-[0-9a-f]{12}\.mp4\?auth_key=\d+-0-0-[0-9a-f]{64}$/,
     )
     expect(trial.start_at).toMatch(/^\d{4}-\d{2}-\d{2} 19:00$/)
     expect(paid).toMatchObject({ trial: 0, playable: 0, video_url: '' })
-    expect(paid.video_cover).toMatch(/\/media\/video\/lesson-poster\.jpg$/)
+    expect(paid.video_cover).toMatch(/\/media\/lessons\/lesson-[0-9a-f]{12}\.jpg$/)
   })
 
   it('shows the demo account its purchase, its favourite mark and where it stopped in each lesson', async () => {

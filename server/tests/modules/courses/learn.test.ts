@@ -109,11 +109,13 @@ describe.each(databases)('learning records ($name)', (database) => {
       [5.7, 5],
       ['18.2', 18],
       [999, 24],
-      [0, 0],
+      [1, 1],
     ] as const) {
       expect(await report(s.token, first, sent)).toMatchObject({ code: 200, data: { duration: kept } })
     }
     await report(s.token, first, 12)
+    // 0 is what a player reports whose video never played: the resume point stays.
+    expect(await report(s.token, first, 0)).toMatchObject({ code: 200, data: { duration: 12 } })
     expect(await resume(s.courseId, s.token)).toEqual([12, 0])
     const rows = await t.db.selectFrom('lesson_progress').selectAll().where('user_id', '=', s.id).execute()
     expect(rows).toEqual([expect.objectContaining({ lesson_id: first, course_id: s.courseId, position: 12 })])
@@ -256,6 +258,23 @@ describe.each(databases)('learning records ($name)', (database) => {
       expect(await calendar(student.token, date)).toMatchObject({ code: codes.calendarDateInvalid.code })
     },
   )
+
+  it('names the days of a month with lessons of the user’s courses, for the calendar’s marks', async () => {
+    const token = await demoToken(t.db)
+    const today = todayInShanghai()
+    const days = await get<string[]>(t.app, '/educate/learn/days', { month: today.slice(0, 7) }, token)
+    expect(days.data).toContain(today)
+    expect(days.data).toEqual([...new Set(days.data)].sort())
+    expect(days.data.every((day) => day.startsWith(today.slice(0, 7)))).toBe(true)
+    const student = await newStudent(t.db)
+    expect(
+      (await get<string[]>(t.app, '/educate/learn/days', { month: today.slice(0, 7) }, student.token)).data,
+    ).toEqual([])
+    for (const month of ['2027-13', '2027-1', 'x'])
+      expect((await get(t.app, '/educate/learn/days', { month }, token)).code).toBe(
+        codes.calendarDateInvalid.code,
+      )
+  })
 
   it('needs a login for every record', async () => {
     for (const url of ['/educate/learn/index', '/educate/learn/history', '/educate/learn/calendar']) {

@@ -46,7 +46,7 @@ describe.each(databases)('chapters and papers ($name)', (database) => {
         token,
       })
     expect((await chapters()).data).toEqual([
-      { id: f.chapterId, title: '测试章节', done: 0, total: 4, is_done: false },
+      { id: f.chapterId, title: '测试章节', done: 0, total: 4, wrong: 0, is_done: false },
     ])
 
     // Done: answered with something, in any sheet, each question once.
@@ -88,6 +88,24 @@ describe.each(databases)('chapters and papers ($name)', (database) => {
       fields: { subject_id: f.subjectId },
     })
     expect(anonymous.data[0]).toMatchObject({ done: 0, total: 4 })
+  })
+
+  it('counts a chapter’s questions in the user’s wrong record', async () => {
+    const { token } = await student(t.db)
+    const sheet = await calls.start(token, f.chapterId)
+    const base = { exam_id: f.chapterId, answer_id: sheet }
+    await calls.answer(token, { ...base, topic_id: f.topics.single, answer: ['B'] })
+    await calls.answer(token, { ...base, topic_id: f.topics.multiple, answer: ['B'] })
+    await calls.answer(token, { ...base, topic_id: f.topics.fill, answer: '1/2' })
+    await calls.finish(token, sheet)
+    const chapters = (who?: string) =>
+      signedCall<Counts[]>(t.app, {
+        url: '/educate/exam/chapter',
+        fields: { subject_id: f.subjectId },
+        token: who,
+      })
+    expect((await chapters(token)).data[0]).toMatchObject({ done: 3, total: 4, wrong: 2 })
+    expect((await chapters()).data[0]).toMatchObject({ wrong: 0 })
   })
 
   it('lists the papers of the user’s province, marking those handed in', async () => {

@@ -117,6 +117,16 @@ describe.each(databases)('question lists ($name)', (database) => {
     await calls.finish(token, sheet)
     const mine = await list('/educate/topics/wrong', { id: f.chapterId }, token)
     expect(mine.data.map((topic) => topic.topic_id)).toEqual([f.topics.multiple, f.topics.fill])
+    // The practice keeps no sheet: an unfinished chapter sheet lends it none of its answers.
+    const unfinished = await calls.start(token, f.chapterId)
+    await calls.answer(token, {
+      exam_id: f.chapterId,
+      answer_id: unfinished,
+      topic_id: f.topics.fill,
+      answer: '3',
+    })
+    const practice = await list('/educate/topics/wrong', { id: f.chapterId, answer_id: '' }, token)
+    expect(answersOf(practice.data)).toEqual([undefined, undefined])
     const other = await student(t.db)
     expect((await list('/educate/topics/wrong', { id: f.chapterId }, other.token)).data).toEqual([])
   })

@@ -153,7 +153,12 @@ describe.each(databases)('questions and answers ($name)', (database) => {
     expect(shown.data.reply_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     const notices = await t.db.selectFrom('notices').selectAll().where('user_id', '=', user.id).execute()
     expect(notices).toHaveLength(1)
-    expect(notices[0]).toMatchObject({ title: '您的提问已有回答', read_at: null })
+    expect(notices[0]).toMatchObject({
+      title: '您的提问已有回答',
+      read_at: null,
+      link_page: 'pagezixun/wendaDetail',
+      link_query: JSON.stringify({ id: String(mine.id) }),
+    })
     expect(notices[0].content).toContain('多积累&lt;句型&gt;')
   })
 

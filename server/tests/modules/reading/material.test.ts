@@ -37,7 +37,13 @@ describe.each(databases)('study materials ($name)', (database) => {
     expect(member.data.data.map((row) => row.title)).toContain('大学语文 古代文学常识')
     const freeIds = new Set(free.data.data.map((row) => row.id))
     expect(member.data.data.some((row) => freeIds.has(row.id))).toBe(false)
-    expect(Object.keys(free.data.data[0]).sort()).toEqual(['id', 'title'])
+    expect(Object.keys(free.data.data[0]).sort()).toEqual(['file_type', 'id', 'title'])
+    // Each row names its document's kind: the timetable is a spreadsheet, not a PDF.
+    const kinds = new Map(
+      free.data.data.map((row) => [row.title, (row as Row & { file_type: string }).file_type]),
+    )
+    expect(kinds.get('高等数学 极限与连续 复习要点')).toBe('PDF')
+    expect(kinds.get('专升本报名时间表')).toBe('XLSX')
 
     const past = await list({ is_vip: 0, page: 2 })
     expect(past.data).toMatchObject({ data: [], current_page: 2 })

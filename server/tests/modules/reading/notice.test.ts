@@ -55,6 +55,45 @@ describe.each(databases)('notices ($name)', (database) => {
     )
   })
 
+  it('leads to what it is about; replies to one conversation make one unread notice until it is read', async () => {
+    const user = await newUser()
+    const reply = (text: string) =>
+      writeNotice(t.db, user.id, {
+        title: '客服回复了您的消息',
+        content: text,
+        link: { page: 'pageMy/service' },
+        mergeUnread: true,
+      })
+    await writeNotice(t.db, user.id, {
+      title: '您的提问已有回答',
+      content: '回答：先约分。',
+      link: { page: 'pagezixun/wendaDetail', query: { id: '12' } },
+    })
+    const first = await reply('客服回复：<b>在的</b>')
+    expect(await reply('客服回复：请讲')).toBe(first)
+    const page = (await index(user.token)).data
+    expect(page.data.map((row) => row.msg?.content)).toEqual(['客服回复：请讲', '回答：先约分。'])
+    expect(page.unread).toBe(2)
+    const chat = await signedCall<{ content: string; link: unknown }>(t.app, {
+      url: '/user/notice/show',
+      fields: { id: first },
+      token: user.token,
+    })
+    expect(chat.data).toMatchObject({
+      content: '<p>客服回复：请讲</p>',
+      link: { page: 'pageMy/service', query: {} },
+    })
+    const answered = page.data[1]!.id
+    const question = await signedCall<{ link: unknown }>(t.app, {
+      url: '/user/notice/show',
+      fields: { id: answered },
+      token: user.token,
+    })
+    expect(question.data.link).toEqual({ page: 'pagezixun/wendaDetail', query: { id: '12' } })
+    // Read, it stays as it was: the next reply is a new notice.
+    expect(await reply('客服回复：还有问题吗')).not.toBe(first)
+  })
+
   it('a notice without text lists no msg', async () => {
     const user = await newUser()
     await writeNotice(t.db, user.id, { title: '系统维护完成', content: '' })

@@ -311,6 +311,7 @@ describe('answering: the question view', () => {
       }),
     ])
     await launchAt(`${ANSWERS}?id=8&type=2`)
+    expect(textOf('[data-test="question-type"]')).toBe('（单选）')
     await tap('[data-test="title-picture"]')
     expect(pictures.previewImage).toHaveBeenLastCalledWith({ urls: [picture('title')] })
     option('B').querySelector<HTMLElement>('[data-test="option-picture"]')!.click()
@@ -330,15 +331,19 @@ describe('answering: the paper clock', () => {
   const clock = () => textOf('[data-test="countdown"]')
 
   it.each([
-    { times: 0, shows: '倒计时：1:30:0' },
-    { times: undefined, shows: '倒计时：1:30:0' },
-    { times: '', shows: '倒计时：1:30:0' },
-    { times: 45, shows: '倒计时：45:0' },
-  ])('a limit of $times minutes starts at $shows', async ({ times, shows }) => {
+    { times: 0, shows: null, card: '?answer_id=3&type=1&exam_id=40' },
+    { times: undefined, shows: null, card: '?answer_id=3&type=1&exam_id=40' },
+    { times: '', shows: null, card: '?answer_id=3&type=1&exam_id=40' },
+    { times: 45, shows: '倒计时：45:0', card: '?answer_id=3&type=1&exam_id=40&countDown=2400' },
+  ])('a limit of $times minutes shows $shows and hands on $card', async ({ times, shows, card }) => {
     const show = openPaper(times)
     await launchAt(`${ANSWERS}?answer_id=3&id=40&type=1`)
     expect(sent(show.last?.fields)).toEqual({ id: '40' })
     expect(clock()).toBe(shows)
+    await vi.advanceTimersByTimeAsync(5 * 60_000)
+    expect(clock()).toBe(shows && '倒计时：40:0')
+    await tap('[data-test="card-button"]')
+    expect(location.search).toBe(card)
   })
 
   it('when the time runs out the line reads "倒计时：" and answering and hand-in go on', async () => {
@@ -360,10 +365,10 @@ describe('answering: the paper clock', () => {
     expect(finish.requests).toHaveLength(1)
   })
 
-  it('a failed paper request leaves the line at 0', async () => {
+  it('a failed paper request shows no clock', async () => {
     serveTopics(1, [single(1)])
     apiFail('/educate/exam/show', 400201, '试卷不存在', { method: 'GET' })
     await launchAt(`${ANSWERS}?answer_id=3&id=40&type=1`)
-    expect(clock()).toBe('倒计时：0')
+    expect(clock()).toBeNull()
   })
 })

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { navigateBack } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { currentPage, flush, launchAt } from '../../../harness'
 import { api, useMsw } from '../../../msw'
@@ -12,8 +13,8 @@ vi.mock('@/pages', (importOriginal) => stubbedPages(importOriginal, AREAS.questi
 useMsw()
 
 const CHAPTERS = [
-  { id: 51, title: '第一章 函数与极限', done: 4, total: 12 },
-  { id: 52, title: '第二章 导数与微分', done: 0, total: 10 },
+  { id: 51, title: '第一章 函数与极限', done: 4, total: 12, wrong: 3 },
+  { id: 52, title: '第二章 导数与微分', done: 0, total: 10, wrong: 0 },
 ]
 
 function serveChapters() {
@@ -25,22 +26,48 @@ const counts = () => textsOf('[data-test="chapter-count"]')
 describe('chapter list', () => {
   beforeEach(() => logIn('tok'))
 
-  it.each([
-    { type: '', shows: ['4/12', '0/10'], passes: '0', path: '/educate/topics/chapter' },
-    { type: '3', shows: ['共12题', '共10题'], passes: '3', path: '/educate/topics/wrong' },
-  ])('type "$type" shows $shows and passes type $passes on', async ({ type, shows, passes }) => {
+  it('type "" shows the done counts and starts or resumes the chapter\'s own sheet', async () => {
     const chapters = serveChapters()
     const check = api('/educate/answer/check', { id: '' }, { method: 'GET' })
     const start = api('/educate/answer/start', { id: 9 }, { method: 'POST' })
-    serveTopics(Number(passes) as 0 | 3, [single(1)])
-    await launchAt(`/pagehome/module/chapterList?id=7${type ? `&type=${type}` : ''}`)
+    serveTopics(0, [single(1)])
+    await launchAt('/pagehome/module/chapterList?id=7')
     expect(sent(chapters.last?.fields)).toEqual({ subject_id: '7' })
-    expect(counts()).toEqual(shows)
+    expect(counts()).toEqual(['4/12', '0/10'])
 
     await tap('[data-test="chapter"]')
     expect(sent(check.last?.fields)).toEqual({ id: '51' })
     expect(sent(start.last?.fields)).toEqual({ id: 51 })
-    expect(location.search).toBe(`?answer_id=9&id=51&type=${passes}`)
+    expect(location.search).toBe('?answer_id=9&id=51&type=0')
+  })
+
+  it('type "3" practises the wrong questions without touching the chapter\'s unfinished sheet', async () => {
+    serveChapters()
+    const check = api('/educate/answer/check', { id: 30, last_topic_id: 5 }, { method: 'GET' })
+    const start = api('/educate/answer/start', { id: 9 }, { method: 'POST' })
+    const topics = serveTopics(3, [single(1)])
+    await launchAt('/pagehome/module/chapterList?id=7&type=3')
+    expect(counts()).toEqual(['共3题', '共0题'])
+
+    await tap('[data-test="chapter"]')
+    expect(check.requests).toHaveLength(0)
+    expect(start.requests).toHaveLength(0)
+    expect(location.search).toBe('?id=51&type=3')
+    expect(sent(topics.last?.fields)).toEqual({ id: '51', answer_id: '' })
+  })
+
+  it('reads the counts again when shown again, after a practice', async () => {
+    let wrong = 3
+    const chapters = api('/educate/exam/chapter', () => [{ ...CHAPTERS[0], wrong }], { method: 'GET' })
+    serveTopics(3, [single(1)])
+    await launchAt('/pagehome/module/chapterList?id=7&type=3')
+    expect(counts()).toEqual(['共3题'])
+    await tap('[data-test="chapter"]')
+    wrong = 1
+    navigateBack()
+    await flush()
+    expect(chapters.requests).toHaveLength(2)
+    expect(counts()).toEqual(['共1题'])
   })
 
   it('asks again on pull-down refresh, and shows "这里什么都没有哦~" for a subject without chapters', async () => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as feedback from '@/platform/feedback'
 import { currentPage, flush, launchAt, pageText, topPageEl } from '../../../harness'
 import { api, server, useMsw } from '../../../msw'
-import { clearFeedbackSpies, sent, stackPaths, toastTexts } from '../../actions'
+import { clearFeedbackSpies, sent, stackPaths, textsOf, toastTexts } from '../../actions'
 import { answerWebViews } from '../../webView'
 
 const { AREAS, stubbedPages, spiedFeedback } = await vi.hoisted(() => import('../../stubs'))
@@ -17,8 +17,8 @@ useMsw()
 answerWebViews()
 
 const ROWS = [
-  { id: 1, title: '高等数学 极限与连续 复习要点' },
-  { id: 2, title: '专升本报名时间表' },
+  { id: 1, title: '高等数学 极限与连续 复习要点', file_type: 'PDF' },
+  { id: 2, title: '专升本报名时间表', file_type: 'XLSX' },
 ]
 
 beforeEach(() => {
@@ -26,7 +26,7 @@ beforeEach(() => {
 })
 
 const rowTitles = () =>
-  [...topPageEl().querySelectorAll('[data-test="material"]')].map((r) => r.textContent?.trim())
+  [...topPageEl().querySelectorAll('[data-test="material-title"]')].map((r) => r.textContent?.trim())
 const barTitle = () => topPageEl().querySelector('.mv-page__bar .van-nav-bar__title')?.textContent?.trim()
 
 async function tapRow(index: number) {
@@ -42,6 +42,7 @@ describe('materials list', () => {
     expect(sent(list.last?.fields)).toEqual({ is_vip: '0', page: '1' })
     expect(feedback.showLoading).toHaveBeenCalledWith({ title: '加载中...' })
     expect(rowTitles()).toEqual(ROWS.map((row) => row.title))
+    expect(textsOf('[data-test="document-type"]')).toEqual(['PDF', 'XLSX'])
   })
 
   it('with the title 专属资料 shows that title and lists the member materials', async () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import * as feedback from '@/platform/feedback'
 import { currentPage, flush, launchAt } from '../../../harness'
 import { api, apiFail, type CapturedRequest, useMsw } from '../../../msw'
@@ -42,7 +42,40 @@ async function tapPaper(index: number) {
   await flush()
 }
 
+/** The page laid out at phone height with rows that do not fill it: nothing to scroll. */
+function layOutShortPages() {
+  const height = function (this: HTMLElement) {
+    return this.classList.contains('mv-page__scroll') ? 798 : 0
+  }
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(height)
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(height)
+  onTestFinished(() => {
+    vi.restoreAllMocks()
+  })
+}
+
+async function settle() {
+  for (let turn = 0; turn < 10; turn++) {
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    await flush()
+  }
+}
+
 describe('past papers', () => {
+  it('asks for the next page by itself while the end of a list that does not fill the page is in view', async () => {
+    layOutShortPages()
+    const papers = servePapers([
+      tenPapers(1),
+      tenPapers(11),
+      tenPapers(21),
+      [paper(31, 2014, false), paper(32, 2013, false)],
+    ])
+    await launchAt('/pagehome/module/practicetest')
+    await settle()
+    expect(papers.requests.map((request) => request.query.page)).toEqual(['1', '2', '3', '4'])
+    expect(rows()).toHaveLength(32)
+  })
+
   it('lists each paper with its own year and whether it was done, page after page', async () => {
     const papers = servePapers([tenPapers(1), [paper(11, 2014, false)]])
     await launchAt('/pagehome/module/practicetest')

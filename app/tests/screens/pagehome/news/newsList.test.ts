@@ -79,6 +79,31 @@ describe('system notices', () => {
     expect(topPageEl().querySelector('[data-test="unread-mark"]')).toBeNull()
   })
 
+  it.each([
+    { link: { page: 'pageMy/service', query: {} }, button: '查看对话', opens: 'pageMy/service', query: {} },
+    {
+      link: { page: 'pagelesson/lessonDetail', query: { id: '4' } },
+      button: '查看课程',
+      opens: 'pagelesson/lessonDetail',
+      query: { id: '4' },
+    },
+  ])('a notice about something leads there: "$button"', async ({ link, button, opens, query }) => {
+    logIn()
+    api('/user/notice/show', { content: '<p>客服回复：您好</p>', link }, { method: 'GET' })
+    await launchAt('/pagehome/news/newsDetail?id=9')
+    expect(textsOf('[data-test="notice-link"]')).toEqual([button])
+    await tap('[data-test="notice-link"]')
+    expect(stackPaths()).toEqual(['pagehome/news/newsDetail', opens])
+    expect(currentPage().query).toEqual(query)
+  })
+
+  it('a notice about nothing in particular offers no way on', async () => {
+    logIn()
+    api('/user/notice/show', { content: '<p>系统维护完成</p>', link: null }, { method: 'GET' })
+    await launchAt('/pagehome/news/newsDetail?id=8')
+    expect(topPageEl().querySelector('[data-test="notice-link"]')).toBeNull()
+  })
+
   it('its bar leads to the service desk and back', async () => {
     logIn()
     api('/user/notice/index', { data: [] }, { method: 'GET' })

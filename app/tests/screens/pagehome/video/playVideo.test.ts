@@ -151,6 +151,11 @@ describe('starting a live lesson', () => {
     expect(signupLabel()).toBe('已签到')
   })
 
+  it('reads a countdown of a day or more in days', async () => {
+    await openPlayer(record(3 * 86_400 + 22 * 3600 + 58 * 60 + 49))
+    expect(countdown()).toBe('距开课还有 3天 22:58:49')
+  })
+
   it('only relabels a sign-in before the start; the play address still comes at −5', async () => {
     const sign = api('/educate/catalog/sign', { is_sign: 1 }, LIVE)
     await openPlayer(record(30))

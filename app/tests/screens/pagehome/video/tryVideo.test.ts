@@ -26,8 +26,10 @@ function video(): HTMLVideoElement {
 /** What the video view reports as it plays: its position and, once known, its length. */
 async function playTo(currentTime: number, duration = 24): Promise<void> {
   const el = video()
+  el.dispatchEvent(new Event('loadedmetadata'))
   el.currentTime = currentTime
   Object.defineProperty(el, 'duration', { value: duration, configurable: true })
+  el.dispatchEvent(new Event('playing'))
   el.dispatchEvent(new Event('timeupdate'))
   await flush()
 }
@@ -79,18 +81,36 @@ describe('the recorded lesson player', () => {
 
   it('reports the position every 3000 ms, also while paused, and nothing before the first 3000 ms', async () => {
     await openPlayer()
+    await playTo(5.5)
     await vi.advanceTimersByTimeAsync(2999)
     expect(reports.requests).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(1)
-    // Before the view has said where it is, the report carries 0.
-    expect(positions()).toEqual([{ id: '7', duration: 0 }])
-    await playTo(5.5)
-    await vi.advanceTimersByTimeAsync(6000)
-    expect(positions().slice(1)).toEqual([
+    await vi.advanceTimersByTimeAsync(6001)
+    expect(positions()).toEqual([
+      { id: '7', duration: 5.5 },
       { id: '7', duration: 5.5 },
       { id: '7', duration: 5.5 },
     ])
     expect(reports.requests.every((r) => r.headers.get('authorization') === 'Bearer tok-student')).toBe(true)
+  })
+
+  it('reports nothing while the video has not played from its start position (slow or failed loading)', async () => {
+    await openPlayer()
+    const el = video()
+    // A slow source: time updates at 0 before the metadata, and no playback.
+    el.dispatchEvent(new Event('timeupdate'))
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(reports.requests).toHaveLength(0)
+    // Playing before the start position has been applied still is no reached position.
+    el.dispatchEvent(new Event('playing'))
+    el.dispatchEvent(new Event('timeupdate'))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(reports.requests).toHaveLength(0)
+    el.dispatchEvent(new Event('loadedmetadata'))
+    expect(el.currentTime).toBe(12)
+    el.dispatchEvent(new Event('playing'))
+    el.dispatchEvent(new Event('timeupdate'))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(positions()).toEqual([{ id: '7', duration: 12 }])
   })
 
   it('stops at the end of the video, and reports the end again once shown anew, with one timer', async () => {
@@ -114,6 +134,24 @@ describe('the recorded lesson player', () => {
     await flush()
     await vi.advanceTimersByTimeAsync(3000)
     expect(positions()).toHaveLength(3)
+  })
+
+  it('pauses and reports nothing while the app is in the background, and resumes when it comes back', async () => {
+    await openPlayer()
+    await playTo(3)
+    const pause = vi.spyOn(video(), 'pause').mockImplementation(() => undefined)
+    Object.defineProperty(video(), 'paused', { value: false, configurable: true })
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(reports.requests).toHaveLength(0)
+    expect(pause).toHaveBeenCalled()
+    const play = vi.spyOn(video(), 'play').mockResolvedValue(undefined)
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(positions()).toEqual([{ id: '7', duration: 3 }])
+    expect(play).toHaveBeenCalled()
   })
 
   it('keeps reporting while hidden behind another page, and stops for good when closed', async () => {

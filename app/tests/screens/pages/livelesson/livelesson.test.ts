@@ -50,10 +50,10 @@ describe('course tab', () => {
     { status: 0, shown: true },
   ])('with the sales switch at $status, buyers and prices shown: $shown', async ({ status, shown }) => {
     serveConfig(status)
-    catalogue([[course(1, { sales: 321, price: '99.00' })]])
+    catalogue([[course(1, { sales: 321, price: '99.00' }), course(2, { sales: 40, price: '0.00' })]])
     await launchAt('/pages/livelesson/livelesson')
-    expect(textsOf('[data-test="course-sales"]')).toEqual(shown ? ['已有321人购买'] : [])
-    expect(textsOf('[data-test="course-price"]')).toEqual(shown ? ['￥99.00'] : [])
+    expect(textsOf('[data-test="course-sales"]')).toEqual(shown ? ['已有321人购买', '已有40人购买'] : [])
+    expect(textsOf('[data-test="course-price"]')).toEqual(shown ? ['￥99.00', '免费'] : [])
   })
 
   it('keeps prices hidden until the configuration has arrived', async () => {
@@ -95,11 +95,17 @@ describe('course tab', () => {
     expect(loadMoreShown()).toBe(false)
   })
 
-  it('shows "这里什么都没有哦~" for an empty catalogue', async () => {
+  it('shows that it is loading until the catalogue comes back, then "这里什么都没有哦~" when empty', async () => {
     serveConfig(0)
-    catalogue([[]])
+    const held = gate()
+    apiRoute('/educate/course/index', () => heldAnswer(held, { data: [] }), { method: 'GET' })
     await launchAt('/pages/livelesson/livelesson')
+    expect(pageText()).toContain('正在加载...')
+    expect(pageText()).not.toContain('这里什么都没有哦~')
+    held.open()
+    await flush()
     expect(pageText()).toContain('这里什么都没有哦~')
+    expect(pageText()).not.toContain('正在加载...')
   })
 
   it('a package opens its courses titled with its name; the search icon opens the search', async () => {

@@ -3,7 +3,8 @@ import { globalData } from '@/core/globalData'
 import { navigateBack } from '@/platform/runtime'
 import { getStorageSync } from '@/platform/storage'
 import { currentPage, flush, launchAt, pageText, topPageEl } from '../../../harness'
-import { api, useMsw } from '../../../msw'
+import { api, apiRoute, useMsw } from '../../../msw'
+import { gate, heldAnswer } from '../../gate'
 import { logIn, stackPaths, tap, textsOf } from '../../actions'
 import {
   cardTitles,
@@ -105,6 +106,7 @@ describe('my courses tab: week strip and entries', () => {
 
   it('"课程日历" opens the course calendar', async () => {
     api('/educate/learn/calendar', [], { method: 'GET' })
+    api('/educate/learn/days', [], { method: 'GET' })
     await launchAt('/pages/order/order')
     await tap('[data-test="to-calendar"]')
     expect(stackPaths()).toEqual(['pages/order/order', 'pagecourse/courseCalendar'])
@@ -132,6 +134,18 @@ describe('my courses tab: the list', () => {
     await flush()
     expect(cardTitles()).toEqual(myCourses(1, 10).map((row) => row.course_title))
     expect(requestedPages(list)).toEqual(['1', '2', '1'])
+  })
+
+  it('shows that it is loading while logged in until the first page is back', async () => {
+    logIn()
+    const held = gate()
+    apiRoute('/educate/learn/index', () => heldAnswer(held, { data: [] }), { method: 'GET' })
+    await launchAt('/pages/order/order')
+    expect(pageText()).toContain('正在加载...')
+    expect(pageText()).not.toContain('这里什么都没有哦~')
+    held.open()
+    await flush()
+    expect(pageText()).toContain('这里什么都没有哦~')
   })
 
   it('shows the course dates, picture and lecturers of each row', async () => {
