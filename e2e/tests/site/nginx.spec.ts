@@ -1,4 +1,6 @@
 import fs from 'node:fs'
+import http from 'node:http'
+import path from 'node:path'
 import type { Browser } from '@playwright/test'
 import { startProxiedSite, type ProxiedSite } from '../../fixtures/nginx'
 import { expect, loginAsDemo, test } from '../../fixtures/app'
@@ -16,6 +18,19 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await site?.stop()
 })
+
+/** A GET whose body is kept as it came, compressed or not. */
+function rawGet(url: string): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'accept-encoding': 'gzip' } }, (response) => {
+        const chunks: Buffer[] = []
+        response.on('data', (chunk: Buffer) => chunks.push(chunk))
+        response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }))
+      })
+      .on('error', reject)
+  })
+}
 
 function phoneContext(browser: Browser, baseURL: string) {
   return browser.newContext({
@@ -64,6 +79,15 @@ test('behind nginx: a student logs in, buys a course and talks in a live class, 
     await channel.arrived('"content":"B"')
 
     expect(elsewhere).toEqual([])
+    // A hashed script comes from disk as the build's own .gz copy, byte for byte.
+    const script = await page.evaluate(
+      () => document.querySelector<HTMLScriptElement>('script[src*="/assets/"]')!.src,
+    )
+    const asset = new URL(script).pathname
+    const answer = await rawGet(`${proxied.url}${asset}`)
+    expect(answer.headers['content-encoding']).toBe('gzip')
+    expect(answer.headers['cache-control']).toContain('immutable')
+    expect(answer.body.equals(fs.readFileSync(path.join(proxied.appDistDir, `${asset}.gz`)))).toBe(true)
     // The server names each request as nginx does, so that the two logs can be read side by side.
     const [nginxId] = proxied.accessLog().match(/^[0-9a-f]{32}(?= 200 \/user\/login\/password)/m) ?? []
     expect(nginxId, 'nginx logged the login').toBeDefined()
