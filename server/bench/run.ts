@@ -4,6 +4,7 @@
  * in a process of its own (bench/server.ts); this process only generates the load and signs it,
  * so the figures are the server's alone.
  * Loopback only, fresh temporary SQLite database, bounded duration (BENCH_SECONDS, default 30).
+ * BENCH_LOGGING=shipped logs as `npm start` does (into a file), to show what logging costs.
  * BENCH_CPU_PROF=<dir> writes a V8 CPU profile of the server there (open it in Chrome DevTools).
  */
 import { fork, type ChildProcess } from 'node:child_process'
@@ -131,7 +132,8 @@ async function main(): Promise<void> {
       `${name.padEnd(48)} ${perSecond(t).toFixed(0).padStart(8)} req/s   p99 ${String(t.p99).padStart(4)} ms   ` +
       `server CPU ${(t.cpu / Math.max(1, t.requests)).toFixed(0).padStart(4)} µs/req   failures ${t.failures}`
     console.log(
-      `${SECONDS} s each in turns of ${ROUND_SECONDS} s, ${CONNECTIONS} connections, loopback, server in its own process`,
+      `${SECONDS} s each in turns of ${ROUND_SECONDS} s, ${CONNECTIONS} connections, loopback, server in its own process, ` +
+        `logging ${process.env.BENCH_LOGGING === 'shipped' ? 'as shipped (info, one access line a request)' : 'off'}`,
     )
     console.log(line('signed /educate/subject/index', signed))
     console.log(line('bare /bench/bare', bare))

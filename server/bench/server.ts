@@ -7,6 +7,7 @@ import os from 'node:os'
 import path from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { buildApp } from '../src/app'
+import { asyncDestination, logOptions } from '../src/http/logging'
 import { createDatabase } from '../src/db'
 import { migrateToLatest } from '../src/db/migrations'
 import { DEMO_MOBILE, seedDatabase } from '../src/seed'
@@ -40,7 +41,15 @@ async function main(): Promise<void> {
   const token = await issueToken(db, demo.id, 1)
   const answering = await prepareAnswerTopic(db)
 
-  const app = await buildApp(settings, { db, logger: false })
+  // BENCH_LOGGING=shipped: the logs as `npm start` writes them (to a file here, not the terminal).
+  const logger =
+    process.env.BENCH_LOGGING === 'shipped'
+      ? {
+          ...logOptions(settings),
+          stream: asyncDestination(path.join(dir, 'server.log')),
+        }
+      : false
+  const app = await buildApp(settings, { db, logger })
   app.get('/bench/bare', async () => ({ code: 200, message: 'ok', data: { pong: true } }))
   // 500 students connect at once: a backlog above Node's 511 keeps their handshakes from being dropped.
   await app.listen({ port: 0, host: '127.0.0.1', backlog: 4096 })

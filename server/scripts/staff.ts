@@ -1,5 +1,5 @@
 /**
- * Staff accounts of the console: `npm run staff -- add NAME` (and passwd, unlock, disable, list).
+ * Staff accounts of the console: `npm run staff -- add NAME` (and role, passwd, unlock, disable, list).
  * The password is asked for on the terminal without echo, or read as one line from a pipe, so it
  * never stands in the shell history or the process list.
  */
@@ -10,15 +10,18 @@ import {
   StaffInputError,
   checkStaffName,
   checkStaffPassword,
+  checkStaffRole,
   createStaff,
   disableStaff,
   setStaffPassword,
+  setStaffRole,
   unlockStaff,
 } from '../src/services/staff'
 import { loadSettings, SettingsError } from '../src/settings'
 
 const USAGE = `usage: npm run staff -- <command> [NAME]
-  add NAME      create a staff account (asks for its password)
+  add NAME [--admin]  create a staff account (asks for its password); an agent unless --admin
+  role NAME ROLE      make the account an admin (manages staff and quick replies) or an agent
   passwd NAME   set a new password; also unlocks the account and ends its sessions
   unlock NAME   lift a lock-out after wrong passwords
   disable NAME  stop the account from logging in and end its sessions
@@ -59,7 +62,7 @@ async function askPassword(): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  const [command, name] = process.argv.slice(2)
+  const [command, name, extra] = process.argv.slice(2)
   if (!command || (command !== 'list' && !name)) {
     console.error(USAGE)
     process.exit(2)
@@ -72,10 +75,14 @@ async function main(): Promise<void> {
       case 'add': {
         checkStaffName(name)
         const password = await askPassword()
-        await createStaff(db, name, password)
+        await createStaff(db, name, password, extra === '--admin' ? 'admin' : 'agent')
         console.log(`Staff member "${name}" can now log in at /console/`)
         break
       }
+      case 'role':
+        await setStaffRole(db, name, checkStaffRole(extra ?? ''))
+        console.log(`"${name}" is now ${extra}`)
+        break
       case 'passwd':
         await setStaffPassword(db, name, await askPassword())
         console.log(`New password set for "${name}"`)
@@ -91,7 +98,7 @@ async function main(): Promise<void> {
       case 'list': {
         const rows = await db
           .selectFrom('staff')
-          .select(['name', 'locked_until', 'disabled_at', 'created_at'])
+          .select(['name', 'role', 'locked_until', 'disabled_at', 'created_at'])
           .orderBy('name')
           .execute()
         const now = new Date().toISOString()
@@ -101,7 +108,7 @@ async function main(): Promise<void> {
             : row.locked_until && row.locked_until > now
               ? 'locked'
               : 'active'
-          console.log(`${row.name}\t${state}\tsince ${row.created_at.slice(0, 10)}`)
+          console.log(`${row.name}\t${row.role}\t${state}\tsince ${row.created_at.slice(0, 10)}`)
         }
         if (rows.length === 0) console.log('No staff accounts yet')
         break

@@ -1,8 +1,8 @@
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import { sql, type Kysely } from 'kysely'
-import { createDatabase } from './db'
+import type { Kysely } from 'kysely'
+import { createDatabase, postgresPoolOf } from './db'
 import type { Database } from './db/schema'
 import { registerConsole } from './console'
 import { registerAppShell } from './http/app-shell'
@@ -11,7 +11,9 @@ import { registerCompression } from './http/compression'
 import { installErrorHandler } from './http/errors'
 import { installJsonBodyParser } from './http/json-body'
 import { fieldValidation } from './http/fields'
-import { defaultLogger } from './http/logging'
+import { registerHealth } from './http/health'
+import { installRequestMetrics, registerMetricsRoute, trackPool } from './http/metrics'
+import { accessLogServerOptions, defaultLogger, installAccessLog } from './http/logging'
 import { createNonceStore } from './http/nonces'
 import { TIMESTAMP_WINDOW_SECONDS, registerApi } from './http/register'
 import { recordRoutes } from './http/route-table'
@@ -20,6 +22,7 @@ import { apiRoutes } from './modules'
 import { orderGrants } from './modules/order-grants'
 import { registerPaymentRoutes } from './modules/pay'
 import { createProviders, type Providers } from './providers'
+import { createDeskEvents } from './services/desk-events'
 import { TokenCache } from './services/tokens'
 import { settleOrder } from './services/orders'
 import { settleAndRefund, startRefundRounds } from './services/refunds'
@@ -42,6 +45,8 @@ function apiPrefixesOf(paths: string[]): Set<string> {
     'uploads',
     'media',
     'healthz',
+    'readyz',
+    'metrics',
     '__dev',
     '__sandbox',
     'pay',
@@ -59,6 +64,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const providers = options.providers ?? createProviders(settings)
   const app = Fastify({
     logger: options.logger ?? defaultLogger(settings),
+    ...accessLogServerOptions,
     bodyLimit: 1024 * 1024,
     // Rate limits key on request.ip: only a configured proxy may name the client address.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
@@ -68,12 +74,24 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('mediaSigner', mediaSignerOf(settings))
   const payment = () => providers.payment
   const stopRefunds = startRefundRounds(db, payment, app.log, settings.refundRetrySeconds * 1000)
+  const deskEvents = await createDeskEvents(db, app.log)
+  app.decorate('deskEvents', deskEvents)
+  // Requests held open for pushed events (the console's stream, a chat screen's wait) end first.
+  const stopping = new AbortController()
+  app.decorate('stopping', stopping.signal)
+  app.addHook('preClose', async () => stopping.abort())
   app.addHook('onClose', async () => {
     await stopRefunds()
+    await deskEvents.close()
     if (ownsDb) await db.destroy()
   })
   recordRoutes(app)
 
+  installAccessLog(app)
+  installRequestMetrics(app, 'api')
+  const pool = postgresPoolOf(db)
+  if (pool)
+    trackPool(app, () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }))
   installErrorHandler(app)
   installJsonBodyParser(app)
   refuseBareOptions(app)
@@ -90,14 +108,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   })
 
-  app.get('/healthz', async (_request, reply) => {
-    try {
-      await sql`select 1`.execute(db)
-      return { status: 'ok' }
-    } catch {
-      return reply.code(503).send({ status: 'database unavailable' })
-    }
-  })
+  registerHealth(app, db)
+  registerMetricsRoute(app, settings.metricsAllow)
   registerMediaRoutes(app, settings)
   const settle: Settle =
     options.settle ??

@@ -1,53 +1,48 @@
-import { buildApp } from './app'
-import { buildLiveApp } from './live/app'
+import cluster from 'node:cluster'
 import { createDatabase } from './db'
 import { migrateToLatest } from './db/migrations'
 import { DEMO_MOBILE, DEMO_PASSWORD, MEMBER_MOBILE, seedDatabase } from './seed'
 import { createProviders } from './providers'
-import { loadSettings, SettingsError } from './settings'
+import { loadSettings, SettingsError, type Settings } from './settings'
+import { runWorkers } from './cluster'
+import { serve } from './worker'
 
-async function main(): Promise<void> {
-  const settings = loadSettings()
+/** Once per start, before any worker: migrations and the seed must not race each other. */
+async function prepare(settings: Settings): Promise<void> {
   // Before the database is touched: a production start with a missing provider stops here.
-  const providers = createProviders(settings)
-  const db = createDatabase(settings.databaseUrl, { backgroundCheckpoints: true })
-  await migrateToLatest(db)
-  const development = !settings.production
-  const devStaff = { name: settings.devStaffName, password: settings.devStaffPassword }
-  await seedDatabase(db, { demoAccount: development, staff: development ? devStaff : undefined })
-
-  const app = await buildApp(settings, { db, providers })
-  const live = await buildLiveApp(settings, { db, providers })
-  let closing = false
-  const shutdown = async (signal: string) => {
-    if (closing) return
-    closing = true
-    app.log.info({ signal }, 'shutting down')
-    try {
-      await Promise.all([app.close(), live.close()])
-      await db.destroy()
-      process.exit(0)
-    } catch (error) {
-      app.log.error({ err: error }, 'shutdown failed')
-      process.exit(1)
-    }
+  createProviders(settings)
+  const db = createDatabase(settings.databaseUrl)
+  try {
+    await migrateToLatest(db)
+    const development = !settings.production
+    const devStaff = { name: settings.devStaffName, password: settings.devStaffPassword }
+    await seedDatabase(db, { demoAccount: development, staff: development ? devStaff : undefined })
+  } finally {
+    await db.destroy()
   }
-  process.once('SIGINT', () => void shutdown('SIGINT'))
-  process.once('SIGTERM', () => void shutdown('SIGTERM'))
+}
 
-  await app.listen({ port: settings.port, host: settings.host })
-  await live.listen({ port: settings.livePort, host: settings.host })
+function banner(settings: Settings): string {
   const lines = [
     `Morvela app and API: http://localhost:${settings.port} (listening on ${settings.host})`,
     `Live API: http://localhost:${settings.livePort}`,
     `Staff console: http://localhost:${settings.port}/console/`,
+    `Workers: ${settings.workers}`,
   ]
-  if (development) {
+  if (!settings.production) {
     lines.push(`Demo account: mobile ${DEMO_MOBILE}, password ${DEMO_PASSWORD}`)
     lines.push(`Member account: mobile ${MEMBER_MOBILE}, password ${DEMO_PASSWORD}`)
-    lines.push(`Development staff: ${devStaff.name}, password ${devStaff.password}`)
+    lines.push(`Development staff: ${settings.devStaffName}, password ${settings.devStaffPassword}`)
   }
-  console.log(lines.join('\n'))
+  return lines.join('\n')
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings()
+  if (cluster.isWorker) return serve(settings)
+  await prepare(settings)
+  await runWorkers(settings.workers)
+  console.log(banner(settings))
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import { isIP } from 'node:net'
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -44,6 +45,14 @@ export interface Settings {
    * X-Forwarded-For is believed. Empty: the client address is the socket's, which no header can fake.
    */
   trustProxy: string[]
+  /** pino's level name, or `silent`. */
+  logLevel: string
+  /** Processes serving the ports: several on PostgreSQL only, since SQLite has one writer. */
+  workers: number
+  /** PostgreSQL connections per process. */
+  dbPoolSize: number
+  /** Addresses or CIDR ranges besides loopback that may read /metrics. */
+  metricsAllow: string[]
   smsProvider: string
   /** `sandbox`, or a comma-separated list of `alipay` and `wechat`. */
   paymentProvider: string
@@ -114,8 +123,9 @@ function resolvePath(value: string): string {
 
 const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal'])
 
-function proxyList(env: Env): string[] {
-  const entries = text(env, 'TRUST_PROXY', '')
+/** A comma-separated list of addresses and CIDR ranges (and, where given, range names). */
+function addressList(env: Env, name: string, rangeNames: ReadonlySet<string>): string[] {
+  const entries = text(env, name, '')
     .split(',')
     .map((entry) => entry.trim())
     .filter(Boolean)
@@ -124,11 +134,43 @@ function proxyList(env: Env): string[] {
     const family = isIP(address)
     const validBits =
       bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32))
-    if (!PROXY_RANGE_NAMES.has(entry) && (family === 0 || !validBits || extra !== undefined)) {
-      throw new SettingsError(`TRUST_PROXY must list proxy addresses or ranges, got "${entry}"`)
+    if (!rangeNames.has(entry) && (family === 0 || !validBits || extra !== undefined)) {
+      throw new SettingsError(`${name} must list addresses or ranges, got "${entry}"`)
     }
   }
   return entries
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
+function logLevel(env: Env): string {
+  const value = text(env, 'LOG_LEVEL', 'info').toLowerCase()
+  if (!LOG_LEVELS.includes(value)) {
+    throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${env.LOG_LEVEL}"`)
+  }
+  return value
+}
+
+/**
+ * Connections per process: 10, fewer when many workers share one machine, so that all of them
+ * together stay within PostgreSQL's default max_connections of 100 with room for other clients.
+ */
+const POOL_BUDGET = 80
+
+function defaultPoolSize(workers: number): number {
+  return Math.max(2, Math.min(10, Math.floor(POOL_BUDGET / workers)))
+}
+
+/** Every core on PostgreSQL by default; SQLite allows one writer, so one process. */
+function workerCount(env: Env, databaseUrl: string): number {
+  if (isPostgresUrl(databaseUrl)) return integer(env, 'WORKERS', os.availableParallelism(), 1, 256)
+  const workers = integer(env, 'WORKERS', 1, 1, 256)
+  if (workers > 1) {
+    throw new SettingsError(
+      `WORKERS=${workers} needs PostgreSQL: SQLite has one writer, so it runs one process (set DATABASE_URL to a postgres:// URL)`,
+    )
+  }
+  return workers
 }
 
 /**
@@ -177,6 +219,7 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(examDate) || Number.isNaN(Date.parse(`${examDate}T00:00:00Z`))) {
     throw new SettingsError(`EXAM_DATE must be a date written YYYY-MM-DD, got "${examDate}"`)
   }
+  const workers = workerCount(env, databaseUrl)
   const settings: Settings = {
     port: integer(env, 'PORT', 8080, 0, 65535),
     livePort: integer(env, 'LIVE_PORT', 8081, 0, 65535),
@@ -206,7 +249,11 @@ export function loadSettings(env: Env = process.env): Settings {
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
-    trustProxy: proxyList(env),
+    trustProxy: addressList(env, 'TRUST_PROXY', PROXY_RANGE_NAMES),
+    logLevel: logLevel(env),
+    workers,
+    dbPoolSize: integer(env, 'DB_POOL_SIZE', defaultPoolSize(workers), 1, 200),
+    metricsAllow: addressList(env, 'METRICS_ALLOW', new Set()),
     smsProvider: text(env, 'SMS_PROVIDER', 'console'),
     paymentProvider: text(env, 'PAYMENT_PROVIDER', 'sandbox'),
     sandboxPaySecret: text(env, 'SANDBOX_PAY_SECRET', DEV_SANDBOX_PAY_SECRET),

@@ -1,3 +1,4 @@
+import os from 'node:os'
 import { describe, expect, it } from 'vitest'
 import { createProviders } from '../src/providers'
 import { DEV_SIGN_PREFIX_KEY, loadSettings } from '../src/settings'
@@ -97,4 +98,38 @@ describe('settings', () => {
       expect(() => loadSettings(env)).toThrow()
     },
   )
+
+  it('logs at info by default, development too, and refuses a level pino does not have', () => {
+    expect(loadSettings({}).logLevel).toBe('info')
+    expect(loadSettings({ NODE_ENV: 'development' }).logLevel).toBe('info')
+    expect(loadSettings({ LOG_LEVEL: 'WARN' }).logLevel).toBe('warn')
+    expect(() => loadSettings({ LOG_LEVEL: 'verbose' })).toThrow(/LOG_LEVEL must be one of/)
+  })
+
+  it('runs a worker per core on PostgreSQL and one on SQLite, refusing more there', () => {
+    const postgres = 'postgres://u:p@h/db'
+    expect(loadSettings({ DATABASE_URL: postgres }).workers).toBe(os.availableParallelism())
+    expect(loadSettings({ DATABASE_URL: postgres, WORKERS: '3' }).workers).toBe(3)
+    expect(loadSettings({}).workers).toBe(1)
+    expect(loadSettings({ WORKERS: '1' }).workers).toBe(1)
+    expect(() => loadSettings({ WORKERS: '2' })).toThrow(/WORKERS=2 needs PostgreSQL: SQLite has one writer/)
+    expect(() => loadSettings({ DATABASE_URL: postgres, WORKERS: '0' })).toThrow(/WORKERS must lie between/)
+  })
+
+  it('reads the pool size and the addresses that may read the metrics', () => {
+    expect(loadSettings({}).dbPoolSize).toBe(10)
+    // Many workers share PostgreSQL's default 100 connections.
+    const postgres = { DATABASE_URL: 'postgres://u:p@h/db' }
+    expect(loadSettings({ ...postgres, WORKERS: '4' }).dbPoolSize).toBe(10)
+    expect(loadSettings({ ...postgres, WORKERS: '16' }).dbPoolSize).toBe(5)
+    expect(loadSettings({ ...postgres, WORKERS: '64' }).dbPoolSize).toBe(2)
+    expect(loadSettings({ ...postgres, WORKERS: '16', DB_POOL_SIZE: '4' }).dbPoolSize).toBe(4)
+    expect(loadSettings({}).metricsAllow).toEqual([])
+    expect(loadSettings({ METRICS_ALLOW: '10.1.0.0/16, 192.0.2.7' }).metricsAllow).toEqual([
+      '10.1.0.0/16',
+      '192.0.2.7',
+    ])
+    // Range names are for proxies only: "loopback" is allowed anyway, the rest is too broad.
+    expect(() => loadSettings({ METRICS_ALLOW: 'uniquelocal' })).toThrow(/METRICS_ALLOW must list/)
+  })
 })

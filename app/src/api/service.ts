@@ -31,6 +31,14 @@ export function chatStoreHttp(fields: { content: string; type: ChatType }): Prom
   return postHttp('/social/chat/store', fields, { loading: false })
 }
 
+/**
+ * Waits (up to about 25 s) for the desk to write after message `after`; `fresh` 1 when it has.
+ * Held open by the server, so the screen hears of a reply at once.
+ */
+export function chatWaitHttp(after: number): Promise<{ fresh: number }> {
+  return getData<{ fresh: number }>('/social/chat/wait', { after }, { loading: false })
+}
+
 // ---- /site/data/feedback: the feedback form ----
 
 /** Feedback text and the uploaded pictures' URLs joined with ",". */

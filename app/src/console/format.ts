@@ -26,3 +26,15 @@ export const ORDER_STATUSES: Record<string, string> = {
   refunded: '已退款',
 }
 export const PAY_TYPES: Record<number, string> = { 1: '支付宝', 2: '微信支付' }
+
+/** How long someone has waited, as the desk reads it: 刚刚, 5分钟, 2小时5分钟, 3天. */
+export function waitedText(since: string | null | undefined, now: number): string {
+  if (!since) return ''
+  const minutes = Math.floor((now - Date.parse(since)) / 60_000)
+  if (Number.isNaN(minutes)) return ''
+  if (minutes < 1) return '刚刚'
+  if (minutes < 60) return `${minutes}分钟`
+  const hours = Math.floor(minutes / 60)
+  if (hours < 24) return minutes % 60 ? `${hours}小时${minutes % 60}分钟` : `${hours}小时`
+  return `${Math.floor(hours / 24)}天`
+}

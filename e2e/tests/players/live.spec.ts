@@ -1,37 +1,5 @@
-import type { Page } from '@playwright/test'
 import { expect, loginAs, loginAsDemo, test } from '../../fixtures/app'
-import { expectOnTop } from '../account/steps'
-import { CLASSMATE, LIVE_COURSE, openOwnCourseLessons, videoOf } from './steps'
-
-/** The page's class message channel: when it is ready, and when a frame with some text arrives. */
-function watchChannel(page: Page) {
-  const frames: string[] = []
-  const waiters: (() => void)[] = []
-  page.on('websocket', (socket) => {
-    if (!socket.url().includes('/educate/catalog/socket')) return
-    socket.on('framereceived', (frame) => {
-      frames.push(String(frame.payload))
-      waiters.splice(0).forEach((wake) => wake())
-    })
-  })
-  const arrived = (text: string): Promise<void> =>
-    new Promise((resolve) => {
-      const check = () => (frames.some((f) => f.includes(text)) ? resolve() : waiters.push(check))
-      check()
-    })
-  return { ready: () => arrived('"ready"'), arrived }
-}
-
-/** Joins the lesson on the air: the sign-in once it has begun fetches the stream, which plays. */
-async function joinLiveLesson(page: Page) {
-  const detail = await openOwnCourseLessons(page, LIVE_COURSE)
-  await detail.locator('[data-test="lesson-row"]').filter({ hasText: '直播答疑' }).click()
-  const player = await expectOnTop(page, 'pagehome/video/playVideo')
-  await expect(player.locator('[data-test="countdown"]')).toHaveText('直播已开始，签到后进入课堂')
-  await player.locator('[data-test="signup"]').click()
-  await expect(player.locator('[data-test="signup-panel"]')).toHaveCount(0)
-  return player
-}
+import { CLASSMATE, joinLiveLesson, videoOf, watchChannel } from './steps'
 
 test('a live lesson streams, and an answer reaches a classmate at once', async ({
   page,

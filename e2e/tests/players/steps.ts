@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { expect } from '../../fixtures/app'
 import { expectOnTop, switchTab } from '../account/steps'
 
 /** The seeded course the demo account and its classmate both have, with a lesson on the air. */
@@ -21,4 +22,34 @@ export function videoOf(player: Locator) {
     video,
     currentTime: () => video.evaluate((el: HTMLVideoElement) => el.currentTime),
   }
+}
+
+/** The page's class message channel: when it is ready, and when a frame with some text arrives. */
+export function watchChannel(page: Page) {
+  const frames: string[] = []
+  const waiters: (() => void)[] = []
+  page.on('websocket', (socket) => {
+    if (!socket.url().includes('/educate/catalog/socket')) return
+    socket.on('framereceived', (frame) => {
+      frames.push(String(frame.payload))
+      waiters.splice(0).forEach((wake) => wake())
+    })
+  })
+  const arrived = (text: string): Promise<void> =>
+    new Promise((resolve) => {
+      const check = () => (frames.some((f) => f.includes(text)) ? resolve() : waiters.push(check))
+      check()
+    })
+  return { ready: () => arrived('"ready"'), arrived }
+}
+
+/** Joins the lesson on the air: the sign-in once it has begun fetches the stream, which plays. */
+export async function joinLiveLesson(page: Page) {
+  const detail = await openOwnCourseLessons(page, LIVE_COURSE)
+  await detail.locator('[data-test="lesson-row"]').filter({ hasText: '直播答疑' }).click()
+  const player = await expectOnTop(page, 'pagehome/video/playVideo')
+  await expect(player.locator('[data-test="countdown"]')).toHaveText('直播已开始，签到后进入课堂')
+  await player.locator('[data-test="signup"]').click()
+  await expect(player.locator('[data-test="signup-panel"]')).toHaveCount(0)
+  return player
 }

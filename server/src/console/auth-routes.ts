@@ -44,13 +44,16 @@ export function authRoutes(scope: FastifyInstance, { db, settings }: ConsoleDeps
       const session = await openSession(db, outcome.staff.id)
       await logStaffAction(db, { staffId: outcome.staff.id, action: 'login', ip: request.ip })
       setSessionCookie(reply, request, settings, session.token)
-      return ok({ staff: { id: outcome.staff.id, name: outcome.staff.name }, csrf: session.csrf })
+      return ok({
+        staff: { id: outcome.staff.id, name: outcome.staff.name, role: outcome.staff.role },
+        csrf: session.csrf,
+      })
     },
   )
 
   scope.get('/session', async (request) => {
     const staff = requireStaff(request)
-    return ok({ staff: { id: staff.staffId, name: staff.name }, csrf: staff.csrf })
+    return ok({ staff: { id: staff.staffId, name: staff.name, role: staff.role }, csrf: staff.csrf })
   })
 
   scope.post('/logout', async (request, reply) => {

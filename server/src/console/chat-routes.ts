@@ -1,4 +1,4 @@
-/** The desk's side of the service chat: the queue, one conversation, replies and their pictures. */
+/** The desk's side of the service chat: the queue, one conversation, claims, replies and pictures. */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
@@ -7,19 +7,22 @@ import { ok } from '../http/envelope'
 import { readId } from '../http/fields'
 import { mapPage, paginate } from '../http/paginate'
 import { publicUrl } from '../services/public-url'
-import { latestMessages, messageContent, sendAsDesk } from '../services/chat'
+import { messageContent, sendAsDesk, type ChatMessageRow } from '../services/chat'
+import { announce } from '../services/desk-events'
 import { writeNotice } from '../services/notices'
 import { logStaffAction } from '../services/staff'
 import { readPicturePart, uploadNameOf, writePictureFile } from '../services/uploads'
 import type { ConsoleDeps } from '.'
-import { pageOf, presentStudent } from './people'
+import { claimConversation, holdForReply, resolveConversation, transferConversation } from './claims'
+import { pageOf, presentStudent, searchOf } from './people'
+import { conversationState, queueCounts, queueQuery, queueStateOf } from './queue'
 import { requireStaff } from './session'
 import { apiError } from '../errors'
 
 export const CONVERSATIONS_PER_PAGE = 20
 export const REPLY_MAX = 1000
-/** The console shows this many of a conversation's latest messages. */
-const CONSOLE_HISTORY = 200
+/** Messages of a conversation per page; older ones come with `before`. */
+export const HISTORY_PAGE = 50
 
 function conversationId(value: unknown): number {
   const id = readId(value)
@@ -28,7 +31,7 @@ function conversationId(value: unknown): number {
 }
 
 async function lastMessages(db: Kysely<Database>, conversationIds: number[]) {
-  if (conversationIds.length === 0) return new Map()
+  if (conversationIds.length === 0) return new Map<number, ChatMessageRow>()
   const latest = db
     .selectFrom('chat_messages')
     .select((eb) => eb.fn.max('id').as('id'))
@@ -64,11 +67,7 @@ function replyNotice(type: number, content: string) {
   }
 }
 
-function presentMessage(
-  request: FastifyRequest,
-  row: Awaited<ReturnType<typeof latestMessages>>[number],
-  staffNames: Map<number, string>,
-) {
+function presentMessage(request: FastifyRequest, row: ChatMessageRow, staffNames: Map<number, string>) {
   return {
     id: row.id,
     sender: row.sender,
@@ -79,83 +78,116 @@ function presentMessage(
   }
 }
 
+async function staffNamesOf(db: Kysely<Database>, messages: ChatMessageRow[]) {
+  const ids = [...new Set(messages.flatMap((m) => (m.staff_id === null ? [] : [m.staff_id])))]
+  const rows = ids.length
+    ? await db.selectFrom('staff').select(['id', 'name']).where('id', 'in', ids).execute()
+    : []
+  return new Map(rows.map((s) => [s.id, s.name]))
+}
+
+/** A page of a conversation's messages, oldest first: the newest, or those before message `before`. */
+async function historyPage(db: Kysely<Database>, conversationId: number, before: number | null) {
+  let query = db
+    .selectFrom('chat_messages')
+    .selectAll()
+    .where('conversation_id', '=', conversationId)
+    .orderBy('id', 'desc')
+    .limit(HISTORY_PAGE + 1)
+  if (before !== null) query = query.where('id', '<', before)
+  const rows = await query.execute()
+  return { messages: rows.slice(0, HISTORY_PAGE).reverse(), hasMore: rows.length > HISTORY_PAGE }
+}
+
+function assigneeOf(row: { assignee_id: number | null; assignee_name: string | null }) {
+  return row.assignee_id === null ? null : { id: row.assignee_id, name: row.assignee_name ?? '' }
+}
+
 export function chatRoutes(scope: FastifyInstance, { db, settings }: ConsoleDeps): void {
-  // Waiting students first, the latest of them on top; then answered conversations, latest first.
-  scope.get<{ Querystring: { page?: string } }>('/conversations', async (request) => {
+  scope.get('/counts', async (request) => {
     requireStaff(request)
-    const query = db
-      .selectFrom('chat_conversations')
-      .innerJoin('users', 'users.id', 'chat_conversations.user_id')
-      .select([
-        'chat_conversations.id',
-        'chat_conversations.awaiting',
-        'chat_conversations.last_student_at',
-        'chat_conversations.last_desk_at',
-        'users.id as uid',
-        'users.nickname',
-        'users.mobile',
-        'users.avatar',
-      ])
-      .orderBy('chat_conversations.awaiting', 'desc')
-      .orderBy('chat_conversations.last_student_at', 'desc')
-      .orderBy('chat_conversations.id', 'desc')
-    const page = await paginate(query, pageOf(request.query.page), CONVERSATIONS_PER_PAGE)
-    const last = await lastMessages(
-      db,
-      page.data.map((row) => row.id),
-    )
-    return ok(
-      mapPage(page, (row) => {
-        const message = last.get(row.id)
-        return {
-          id: row.id,
-          awaiting: row.awaiting,
-          last_student_at: row.last_student_at,
-          last_desk_at: row.last_desk_at,
-          student: presentStudent(request, { ...row, id: row.uid }),
-          last_message: message
-            ? {
-                sender: message.sender,
-                type: message.type,
-                content: messageContent(request, message),
-                created_at: message.created_at,
-              }
-            : null,
-        }
-      }),
-    )
+    return ok(await queueCounts(db))
   })
 
-  scope.get<{ Params: { id: string } }>('/conversations/:id', async (request) => {
-    requireStaff(request)
-    const id = conversationId(request.params.id)
-    const conversation = await db
-      .selectFrom('chat_conversations')
-      .innerJoin('users', 'users.id', 'chat_conversations.user_id')
-      .select([
-        'chat_conversations.id',
-        'chat_conversations.awaiting',
-        'users.id as uid',
-        'users.nickname',
-        'users.mobile',
-        'users.avatar',
-      ])
-      .where('chat_conversations.id', '=', id)
-      .executeTakeFirst()
-    if (!conversation) throw apiError('consoleConversationMissing', undefined, 404)
-    const messages = await latestMessages(db, id, CONSOLE_HISTORY)
-    const staffIds = [...new Set(messages.flatMap((m) => (m.staff_id === null ? [] : [m.staff_id])))]
-    const staff = staffIds.length
-      ? await db.selectFrom('staff').select(['id', 'name']).where('id', 'in', staffIds).execute()
-      : []
-    const names = new Map(staff.map((s) => [s.id, s.name]))
-    return ok({
-      id: conversation.id,
-      awaiting: conversation.awaiting,
-      student: presentStudent(request, { ...conversation, id: conversation.uid }),
-      messages: messages.map((message) => presentMessage(request, message, names)),
-    })
-  })
+  scope.get<{ Querystring: { page?: string; state?: string; q?: string } }>(
+    '/conversations',
+    async (request) => {
+      requireStaff(request)
+      const query = queueQuery(db, queueStateOf(request.query.state), searchOf(request.query.q))
+      const page = await paginate(query, pageOf(request.query.page), CONVERSATIONS_PER_PAGE)
+      const last = await lastMessages(
+        db,
+        page.data.map((row) => row.id),
+      )
+      return ok(
+        mapPage(page, (row) => {
+          const message = last.get(row.id)
+          return {
+            id: row.id,
+            state: conversationState(row),
+            awaiting: row.awaiting,
+            unread: Number(row.unread),
+            waiting_since: row.waiting_since,
+            resolved_at: row.resolved_at,
+            last_student_at: row.last_student_at,
+            last_desk_at: row.last_desk_at,
+            assignee: assigneeOf(row),
+            student: presentStudent(request, { ...row, id: row.uid }),
+            last_message: message
+              ? {
+                  sender: message.sender,
+                  type: message.type,
+                  content: messageContent(request, message),
+                  created_at: message.created_at,
+                }
+              : null,
+          }
+        }),
+      )
+    },
+  )
+
+  scope.get<{ Params: { id: string }; Querystring: { before?: string } }>(
+    '/conversations/:id',
+    async (request) => {
+      requireStaff(request)
+      const id = conversationId(request.params.id)
+      const conversation = await db
+        .selectFrom('chat_conversations')
+        .innerJoin('users', 'users.id', 'chat_conversations.user_id')
+        .leftJoin('staff', 'staff.id', 'chat_conversations.assignee_id')
+        .select([
+          'chat_conversations.id',
+          'chat_conversations.awaiting',
+          'chat_conversations.unread',
+          'chat_conversations.waiting_since',
+          'chat_conversations.resolved_at',
+          'chat_conversations.assignee_id',
+          'staff.name as assignee_name',
+          'users.id as uid',
+          'users.nickname',
+          'users.mobile',
+          'users.avatar',
+        ])
+        .where('chat_conversations.id', '=', id)
+        .executeTakeFirst()
+      if (!conversation) throw apiError('consoleConversationMissing', undefined, 404)
+      const { messages, hasMore } = await historyPage(db, id, readId(request.query.before))
+      const names = await staffNamesOf(db, messages)
+      return ok({
+        id: conversation.id,
+        state: conversationState(conversation),
+        awaiting: conversation.awaiting,
+        unread: Number(conversation.unread),
+        waiting_since: conversation.waiting_since,
+        resolved_at: conversation.resolved_at,
+        assignee: assigneeOf(conversation),
+        student: presentStudent(request, { ...conversation, id: conversation.uid }),
+        messages: messages.map((message) => presentMessage(request, message, names)),
+        has_more: hasMore,
+      })
+    },
+  )
 
   scope.post<{ Params: { id: string }; Body: { type: number | string; content: string } }>(
     '/conversations/:id/replies',
@@ -177,13 +209,8 @@ export function chatRoutes(scope: FastifyInstance, { db, settings }: ConsoleDeps
       const type = Number(request.body.type)
       if (type !== CHAT_TEXT && type !== CHAT_PICTURE) throw apiError('chatTypeInvalid')
       const content = await replyContent(db, type, request.body.content)
-      const message = await db.transaction().execute(async (trx) => {
-        const conversation = await trx
-          .selectFrom('chat_conversations')
-          .select(['id', 'user_id'])
-          .where('id', '=', id)
-          .executeTakeFirst()
-        if (!conversation) throw apiError('consoleConversationMissing', undefined, 404)
+      const { message, userId } = await db.transaction().execute(async (trx) => {
+        const conversation = await holdForReply(trx, id, staff)
         const sent = await sendAsDesk(trx, conversation.id, staff.staffId, { type, content })
         await writeNotice(trx, conversation.user_id, replyNotice(type, content))
         await logStaffAction(trx, {
@@ -193,9 +220,69 @@ export function chatRoutes(scope: FastifyInstance, { db, settings }: ConsoleDeps
           detail: { message_id: sent.id, type },
           ip: request.ip,
         })
-        return sent
+        return { message: sent, userId: conversation.user_id }
       })
+      await announce(
+        request.server.deskEvents,
+        { type: 'message', conversation_id: id, user_id: userId, sender: 'desk', message_id: message.id },
+        request.log,
+      )
       return ok(presentMessage(request, message, new Map([[staff.staffId, staff.name]])))
+    },
+  )
+
+  scope.post<{ Params: { id: string } }>('/conversations/:id/claim', async (request) => {
+    const staff = requireStaff(request)
+    const id = conversationId(request.params.id)
+    await claimConversation(db, id, staff)
+    await logStaffAction(db, {
+      staffId: staff.staffId,
+      action: 'chat_claim',
+      target: `conversation:${id}`,
+      ip: request.ip,
+    })
+    await announce(request.server.deskEvents, { type: 'conversation', conversation_id: id }, request.log)
+    return ok({ assignee: { id: staff.staffId, name: staff.name } })
+  })
+
+  scope.post<{ Params: { id: string } }>('/conversations/:id/resolve', async (request) => {
+    const staff = requireStaff(request)
+    const id = conversationId(request.params.id)
+    await resolveConversation(db, id, staff)
+    await logStaffAction(db, {
+      staffId: staff.staffId,
+      action: 'chat_resolve',
+      target: `conversation:${id}`,
+      ip: request.ip,
+    })
+    await announce(request.server.deskEvents, { type: 'conversation', conversation_id: id }, request.log)
+    return ok(null)
+  })
+
+  scope.post<{ Params: { id: string }; Body: { staff_id: number } }>(
+    '/conversations/:id/transfer',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { staff_id: { type: 'integer', minimum: 1 } },
+          required: ['staff_id'],
+        },
+      },
+    },
+    async (request) => {
+      const staff = requireStaff(request)
+      const id = conversationId(request.params.id)
+      const { to } = await transferConversation(db, id, staff, request.body.staff_id)
+      await logStaffAction(db, {
+        staffId: staff.staffId,
+        action: 'chat_transfer',
+        target: `conversation:${id}`,
+        detail: { to: to.id },
+        ip: request.ip,
+      })
+      await announce(request.server.deskEvents, { type: 'conversation', conversation_id: id }, request.log)
+      return ok({ assignee: to })
     },
   )
 

@@ -7,10 +7,15 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import type { Settings } from '../settings'
 import { authRoutes } from './auth-routes'
+import { cannedRoutes } from './canned-routes'
 import { chatRoutes } from './chat-routes'
+import { eventsRoute } from './events-route'
 import { issueRoutes } from './issue-routes'
+import { noteRoutes } from './note-routes'
 import { orderRoutes } from './order-routes'
 import { registerConsolePage } from './page'
+import { staffRoutes } from './staff-routes'
+import { studentRoutes } from './student-routes'
 import { loadStaff } from './session'
 
 export interface ConsoleDeps {
@@ -31,6 +36,11 @@ export async function registerConsole(app: FastifyInstance, deps: ConsoleDeps): 
       chatRoutes(scope, deps)
       issueRoutes(scope, deps)
       orderRoutes(scope, deps)
+      staffRoutes(scope, deps)
+      studentRoutes(scope, deps)
+      cannedRoutes(scope, deps)
+      noteRoutes(scope, deps)
+      eventsRoute(scope, deps)
     },
     { prefix: '/console/api' },
   )

@@ -1,13 +1,15 @@
 /** Community questions for the desk to answer, unanswered first; the asker gets a notice. */
 import type { FastifyInstance } from 'fastify'
+import { sql } from 'kysely'
 import { ok } from '../http/envelope'
 import { readId } from '../http/fields'
 import { mapPage, paginate } from '../http/paginate'
 import { publicUrl } from '../services/public-url'
 import { answerIssue } from '../modules/reading/issue'
+import { announce } from '../services/desk-events'
 import { logStaffAction } from '../services/staff'
 import type { ConsoleDeps } from '.'
-import { pageOf, presentStudent } from './people'
+import { containsPattern, pageOf, presentStudent, searchOf } from './people'
 import { requireStaff } from './session'
 import { apiError } from '../errors'
 
@@ -24,7 +26,7 @@ function tagsOf(text: string): string[] {
 }
 
 export function issueRoutes(scope: FastifyInstance, { db }: ConsoleDeps): void {
-  scope.get<{ Querystring: { page?: string; state?: string } }>('/issues', async (request) => {
+  scope.get<{ Querystring: { page?: string; state?: string; q?: string } }>('/issues', async (request) => {
     requireStaff(request)
     let query = db
       .selectFrom('issues')
@@ -46,6 +48,9 @@ export function issueRoutes(scope: FastifyInstance, { db }: ConsoleDeps): void {
       .orderBy('issues.created_at', 'desc')
       .orderBy('issues.id', 'desc')
     if (request.query.state === 'open') query = query.where('issues.reply', '=', '')
+    const search = searchOf(request.query.q)
+    if (search !== '')
+      query = query.where(sql<boolean>`issues.content like ${containsPattern(search)} escape '\\'`)
     const page = await paginate(query, pageOf(request.query.page), ISSUES_PER_PAGE)
     return ok(
       mapPage(page, (row) => ({
@@ -89,6 +94,7 @@ export function issueRoutes(scope: FastifyInstance, { db }: ConsoleDeps): void {
         target: `issue:${id}`,
         ip: request.ip,
       })
+      await announce(request.server.deskEvents, { type: 'issue', issue_id: id }, request.log)
       return ok(null)
     },
   )

@@ -23,3 +23,13 @@ export function pageOf(value: unknown): number {
   const page = Number(value)
   return Number.isInteger(page) && page >= 1 && page <= 100000 ? page : 1
 }
+
+/** A LIKE pattern that finds `text` anywhere, its own % and _ taken literally (escape '\'). */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, '\\$&')}%`
+}
+
+/** The search text of a query: trimmed, at most 64 characters, '' when absent. */
+export function searchOf(value: unknown): string {
+  return typeof value === 'string' ? value.trim().slice(0, 64) : ''
+}

@@ -81,3 +81,10 @@ export function requireStaff(request: FastifyRequest): StaffSession {
   }
   return staff
 }
+
+/** A staff member with the admin role: managing staff and quick replies. */
+export function requireAdmin(request: FastifyRequest): StaffSession {
+  const staff = requireStaff(request)
+  if (staff.role !== 'admin') throw apiError('consoleForbidden', undefined, 403)
+  return staff
+}

@@ -91,6 +91,13 @@ export const codes = {
   consoleReplyTooLong: { code: 440309, message: '回复不能超过1000字' },
   consolePictureInvalid: { code: 440310, message: '图片须为客服后台上传的图片' },
   consoleIssueMissing: { code: 440311, message: '问题不存在' },
+  consoleClaimedByOther: { code: 440320, message: '该会话已由其他客服接待' },
+  consoleStaffMissing: { code: 440321, message: '客服不存在或已停用' },
+  consoleForbidden: { code: 440322, message: '没有权限执行此操作' },
+  consoleOrderMissing: { code: 440323, message: '订单不存在' },
+  consoleStudentMissing: { code: 440324, message: '学员不存在' },
+  consoleCannedMissing: { code: 440325, message: '快捷回复不存在' },
+  consoleStaffInvalid: { code: 440326, message: '客服账号信息无效' },
 
   notFound: { code: 404100, message: '请求的接口不存在' },
   bodyTooLarge: { code: 413100, message: '请求内容过大' },

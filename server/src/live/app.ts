@@ -6,13 +6,15 @@
 import cors from '@fastify/cors'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { Kysely } from 'kysely'
-import { defaultLogger } from '../http/logging'
+import { accessLogServerOptions, defaultLogger, installAccessLog } from '../http/logging'
 import type { Database } from '../db/schema'
 import { codes } from '../errors/codes'
 import { failure } from '../http/envelope'
 import { clientErrorHandler } from '../http/client-errors'
 import { installErrorHandler } from '../http/errors'
 import { fieldValidation } from '../http/fields'
+import { registerHealth } from '../http/health'
+import { installRequestMetrics, trackSockets } from '../http/metrics'
 import { createNonceStore } from '../http/nonces'
 import { TIMESTAMP_WINDOW_SECONDS, registerApi } from '../http/register'
 import { recordRoutes } from '../http/route-table'
@@ -41,6 +43,7 @@ export async function buildLiveApp(settings: Settings, options: LiveBuildOptions
   const { db } = options
   const app = Fastify({
     logger: options.logger ?? defaultLogger(settings),
+    ...accessLogServerOptions,
     bodyLimit: 64 * 1024,
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     ajv: fieldValidation,
@@ -51,6 +54,8 @@ export async function buildLiveApp(settings: Settings, options: LiveBuildOptions
   const bus = options.bus ?? (await createMessageBus(db, app.log))
   app.addHook('onClose', async () => bus.close())
 
+  installAccessLog(app)
+  installRequestMetrics(app, 'live')
   installErrorHandler(app)
   await app.register(cors, {
     delegator: (request, callback) => {
@@ -73,7 +78,7 @@ export async function buildLiveApp(settings: Settings, options: LiveBuildOptions
     },
   )
 
-  app.get('/healthz', async () => ({ status: 'ok' }))
+  registerHealth(app, db)
   registerMediaRoutes(app, settings)
 
   app.get<{ Params: { lesson: string } }>('/live/:lesson/index.m3u8', async (request, reply) => {
@@ -104,6 +109,7 @@ export async function buildLiveApp(settings: Settings, options: LiveBuildOptions
     registerApi(app, { ...route, method: 'POST' }, deps)
   }
   await registerLiveSocket(app, { db, settings, bus, pingIntervalMs: options.pingIntervalMs })
+  trackSockets(app, () => app.websocketServer.clients.size)
 
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).send(failure(codes.notFound.code, codes.notFound.message)),

@@ -9,7 +9,7 @@ const MINUTE_MS = 60_000
 async function seedStaff(db: Kysely<Database>, name: string, password: string): Promise<number | null> {
   const existing = await findStaff(db, name)
   if (existing) return existing.id
-  return createStaff(db, name, password)
+  return createStaff(db, name, password, 'admin')
 }
 
 async function seedConversation(db: Kysely<Database>, staffId: number | null): Promise<void> {

@@ -113,10 +113,24 @@ async function addMessage(
     .executeTakeFirstOrThrow()
   await trx
     .updateTable('chat_conversations')
-    .set(
+    .set((eb) =>
       from.sender === 'student'
-        ? { last_student_at: at, awaiting: 1 }
-        : { last_desk_at: at, awaiting: 0, updated_at: at },
+        ? {
+            last_student_at: at,
+            awaiting: 1,
+            unread: eb('unread', '+', 1),
+            waiting_since: eb.fn.coalesce('waiting_since', eb.val(at)),
+            // A resolved conversation opens again when the student writes.
+            resolved_at: null,
+          }
+        : {
+            last_desk_at: at,
+            awaiting: 0,
+            unread: 0,
+            waiting_since: null,
+            resolved_at: null,
+            updated_at: at,
+          },
     )
     .where('id', '=', conversationId)
     .execute()
@@ -137,4 +151,18 @@ export async function sendAsDesk(
 /** A message's content as a client shows it: text unchanged, a picture as an absolute URL. */
 export function messageContent(request: FastifyRequest, row: Pick<ChatMessageRow, 'type' | 'content'>) {
   return row.type === CHAT_PICTURE ? publicUrl(request, row.content) : row.content
+}
+
+/** Whether the desk has written to the student's conversation after message `afterId`. */
+export async function deskWroteAfter(db: Db, userId: number, afterId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('chat_messages')
+    .innerJoin('chat_conversations', 'chat_conversations.id', 'chat_messages.conversation_id')
+    .select('chat_messages.id')
+    .where('chat_conversations.user_id', '=', userId)
+    .where('chat_messages.sender', '=', 'desk')
+    .where('chat_messages.id', '>', afterId)
+    .limit(1)
+    .executeTakeFirst()
+  return row !== undefined
 }

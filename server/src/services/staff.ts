@@ -5,7 +5,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Kysely, Selectable, Transaction } from 'kysely'
 import type { Database } from '../db/schema'
-import type { StaffTable } from '../db/tables/service'
+import { STAFF_ROLES, type StaffRole, type StaffTable } from '../db/tables/service'
 import { hashPassword, verifyPassword } from './password'
 import {
   addressSubject,
@@ -82,14 +82,25 @@ async function namedStaff(db: Db, name: string): Promise<StaffRow> {
   return staff
 }
 
-export async function createStaff(db: Db, name: string, password: string): Promise<number> {
+export function checkStaffRole(role: string): StaffRole {
+  const known = STAFF_ROLES.find((r) => r === role)
+  if (!known) throw new StaffInputError(`A staff role is one of: ${STAFF_ROLES.join(', ')}`)
+  return known
+}
+
+export async function createStaff(
+  db: Db,
+  name: string,
+  password: string,
+  role: StaffRole = 'agent',
+): Promise<number> {
   checkStaffName(name)
   checkStaffPassword(password)
   if (await findStaff(db, name)) throw new StaffInputError(`Staff member "${name}" exists already`)
   const now = new Date().toISOString()
   const { id } = await db
     .insertInto('staff')
-    .values({ name, password_hash: await hashPassword(password), created_at: now, updated_at: now })
+    .values({ name, password_hash: await hashPassword(password), role, created_at: now, updated_at: now })
     .returning('id')
     .executeTakeFirstOrThrow()
   return id
@@ -122,6 +133,15 @@ export async function unlockStaff(db: Kysely<Database>, name: string): Promise<v
     .where('id', '=', staff.id)
     .execute()
   await forgetFailures(db, staff.id)
+}
+
+export async function setStaffRole(db: Kysely<Database>, name: string, role: StaffRole): Promise<void> {
+  const staff = await namedStaff(db, name)
+  await db
+    .updateTable('staff')
+    .set({ role, updated_at: new Date().toISOString() })
+    .where('id', '=', staff.id)
+    .execute()
 }
 
 /** A disabled account cannot log in, and its open sessions end. */
@@ -196,6 +216,7 @@ export interface StaffSession {
   sessionId: number
   staffId: number
   name: string
+  role: StaffRole
   csrf: string
 }
 
@@ -234,6 +255,7 @@ export async function readSession(
       'staff_sessions.id as sessionId',
       'staff.id as staffId',
       'staff.name',
+      'staff.role',
       'staff_sessions.csrf_token as csrf',
       'staff_sessions.expires_at',
       'staff_sessions.revoked_at',
@@ -242,7 +264,7 @@ export async function readSession(
     .where('staff_sessions.token_hash', '=', hashToken(token))
     .executeTakeFirst()
   if (!row || row.revoked_at || row.disabled_at || row.expires_at <= now.toISOString()) return null
-  return { sessionId: row.sessionId, staffId: row.staffId, name: row.name, csrf: row.csrf }
+  return { sessionId: row.sessionId, staffId: row.staffId, name: row.name, role: row.role, csrf: row.csrf }
 }
 
 export async function closeSession(db: Kysely<Database>, sessionId: number): Promise<void> {

@@ -37,14 +37,14 @@ describe.each(databases)('console chat ($name)', (database) => {
     session = await loggedIn(t.app, staff.name)
   })
 
-  it('lists waiting students first, the latest on top, with a masked number and the last message', async () => {
+  it('lists waiting students first, the longest waiting on top, with a masked number and the last message', async () => {
     const early = await newStudent(t.db, { mobile: '13700001111' })
     const late = await newStudent(t.db)
     await write(early.token, '先到的问题')
     await write(late.token, '后到的问题')
     const rows = await queue()
     const waiting = rows.filter((row) => row.awaiting === 1).map((row) => row.student.uid)
-    expect(waiting.slice(0, 2)).toEqual([late.id, early.id])
+    expect(waiting.slice(0, 2)).toEqual([early.id, late.id])
     expect(rows.findIndex((row) => row.awaiting === 0)).toBeGreaterThan(waiting.length - 1)
     const first = rows.find((row) => row.student.uid === early.id)!
     expect(first.student.mobile).toBe('137****1111')

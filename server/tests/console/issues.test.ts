@@ -84,4 +84,22 @@ describe.each(databases)('console questions ($name)', (database) => {
       }),
     ).toMatchObject({ status: 401 })
   })
+  it('finds questions by their text, % and _ taken literally', async () => {
+    const staff = await newStaff(t.db)
+    const session = await loggedIn(t.app, staff.name)
+    const student = await newStudent(t.db)
+    const wanted = await ask(student.id, '线性代数的秩怎么求？100%不会')
+    await ask(student.id, '英语作文模板')
+    const search = async (q: string) =>
+      (
+        await consoleCall<{ data: IssueRow[] }>(t.app, {
+          url: `/console/api/issues?state=all&q=${encodeURIComponent(q)}`,
+          session,
+        })
+      ).data.data.map((row) => row.id)
+    expect(await search('线性代数')).toEqual([wanted])
+    expect(await search('100%')).toEqual([wanted])
+    expect(await search('%')).toEqual([wanted])
+    expect(await search('_')).toEqual([])
+  })
 })

@@ -63,12 +63,16 @@ async function underSchemaLock(
   })
 }
 
-/** Opens and migrates a fresh database: a new SQLite file, or a new schema in the test PostgreSQL. */
-async function openDatabase(database: TestDatabase, dir: string) {
+/**
+ * Opens and migrates a fresh database: a new SQLite file, or a new schema in the test PostgreSQL.
+ * `url` names it for a server started in a process of its own.
+ */
+export async function openDatabase(database: TestDatabase, dir: string) {
   if (database.name === 'sqlite') {
-    const db = createDatabase(path.join(dir, 'test.sqlite'))
+    const file = path.join(dir, 'test.sqlite')
+    const db = createDatabase(file)
     await migrateToLatest(db)
-    return { db, dispose: async () => db.destroy() }
+    return { db, url: file, dispose: async () => db.destroy() }
   }
   const url = process.env.TEST_DATABASE_URL!
   const schema = `test_${randomBytes(6).toString('hex')}`
@@ -78,8 +82,10 @@ async function openDatabase(database: TestDatabase, dir: string) {
     await sql`create schema ${sql.id(schema)}`.execute(connection)
     await migrateToLatest(db)
   })
+  const search = `options=${encodeURIComponent(`-c search_path=${schema}`)}`
   return {
     db,
+    url: `${url}${url.includes('?') ? '&' : '?'}${search}`,
     dispose: async () => {
       await db.destroy()
       await underSchemaLock(admin, 'exclusive', (connection) =>

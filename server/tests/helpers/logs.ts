@@ -3,8 +3,11 @@ import type { FastifyServerOptions } from 'fastify'
 import { defaultLogger } from '../../src/http/logging'
 import type { Settings } from '../../src/settings'
 
-/** The server's own logger at its most talkative, writing into a string the test reads. */
-export function capturedLogs(settings: Settings): {
+/** The server's own logger (at its most talkative unless told), writing into a string the test reads. */
+export function capturedLogs(
+  settings: Settings,
+  level = 'trace',
+): {
   logger: FastifyServerOptions['logger']
   text: () => string
 } {
@@ -15,5 +18,5 @@ export function capturedLogs(settings: Settings): {
       done()
     },
   })
-  return { logger: { ...(defaultLogger(settings) as object), level: 'trace', stream }, text: () => output }
+  return { logger: { ...(defaultLogger(settings) as object), level, stream }, text: () => output }
 }

@@ -46,7 +46,9 @@ function serveChat(initial: ChatMessage[] = []) {
   api('/site/data/config', { status: 0, contact_tel: '400-820-6688' }, { method: 'GET' })
   const show = api('/social/chat/show', () => conversation.list, { method: 'GET' })
   const store = api('/social/chat/store', null, { method: 'POST' })
-  return { conversation, show, store }
+  // The server holds a wait open until the desk writes; here nobody writes unless a test says so.
+  const wait = apiRoute('/social/chat/wait', () => heldAnswer(gate(), { fresh: 0 }), { method: 'GET' })
+  return { conversation, show, store, wait }
 }
 
 const rows = () =>
@@ -203,6 +205,23 @@ describe('service chat', () => {
     expect(stackPaths()).toEqual(['pages/my/my'])
     await advance(180_000)
     expect(show.requests).toHaveLength(3)
+  })
+
+  it('shows a desk reply as soon as the server tells of it, waiting after the newest message it has', async () => {
+    const { conversation, show, wait } = serveChat([message(4, 'me', '在吗')])
+    const replied = gate()
+    apiRoute('/social/chat/wait', () => heldAnswer(replied, { fresh: 1 }), { method: 'GET', once: true })
+    await launchAt('/pageMy/service')
+    expect(show.requests).toHaveLength(1)
+
+    conversation.list = [message(4, 'me', '在吗'), message(5, 'desk', '在的，请讲')]
+    replied.open()
+    await flush()
+    expect(show.requests).toHaveLength(2)
+    expect(textsOf('[data-test="chat-text"]')).toEqual(['在吗', '在的，请讲'])
+    // The next wait starts after the reply just shown.
+    await advance(500)
+    expect(wait.last?.query.after).toBe('5')
   })
 
   it('replaces its own echoes with the server’s conversation on the next fetch', async () => {

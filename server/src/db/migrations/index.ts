@@ -12,6 +12,7 @@ import * as progressCounts from './010_progress_counts'
 import * as socketTickets from './011_socket_tickets'
 import * as orderRefunds from './012_order_refunds'
 import * as noticeLinks from './013_notice_links'
+import * as serviceDesk from './014_service_desk'
 import { isPostgres } from '../dialect'
 
 /** Every migration, in order. Listed here rather than read from the folder so bundling cannot lose one. */
@@ -29,6 +30,7 @@ const migrations: Record<string, Migration> = {
   '011_socket_tickets': socketTickets,
   '012_order_refunds': orderRefunds,
   '013_notice_links': noticeLinks,
+  '014_service_desk': serviceDesk,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

@@ -17,6 +17,14 @@ export interface ChatConversationsTable {
   last_desk_at: Nullable<Timestamp>
   /** 1 while the student's latest message has no desk reply after it. */
   awaiting: Defaulted<number>
+  /** The student's first message the desk has not answered yet; null while nobody waits. */
+  waiting_since: Nullable<Timestamp>
+  /** Student messages since the desk last answered or resolved the conversation. */
+  unread: Defaulted<number>
+  /** The staff member handling it (接待); others may not reply until it is transferred. */
+  assignee_id: Nullable<number>
+  /** Set by 已解决; the student's next message opens it again. */
+  resolved_at: Nullable<Timestamp>
   created_at: Timestamp
   updated_at: Timestamp
 }
@@ -42,9 +50,14 @@ export interface StaffTable {
   failed_logins: Defaulted<number>
   locked_until: Nullable<Timestamp>
   disabled_at: Nullable<Timestamp>
+  /** 'admin' manages staff and shared settings; 'agent' works the queue. */
+  role: Defaulted<StaffRole>
   created_at: Timestamp
   updated_at: Timestamp
 }
+
+export type StaffRole = 'admin' | 'agent'
+export const STAFF_ROLES: readonly StaffRole[] = ['admin', 'agent']
 
 /** Console sessions; the cookie holds the random token, the table only its SHA-256. */
 export interface StaffSessionsTable {
@@ -98,4 +111,25 @@ export interface ServiceTables {
   staff_actions: StaffActionsTable
   staff_uploads: StaffUploadsTable
   feedback: FeedbackTable
+  canned_replies: CannedRepliesTable
+  chat_notes: ChatNotesTable
+}
+
+/** Quick replies (快捷回复) the admins keep for every staff member to insert. */
+export interface CannedRepliesTable {
+  id: Generated<number>
+  title: string
+  content: string
+  sort: Defaulted<number>
+  created_at: Timestamp
+  updated_at: Timestamp
+}
+
+/** Internal notes of the desk on a conversation; students never see them. */
+export interface ChatNotesTable {
+  id: Generated<number>
+  conversation_id: number
+  staff_id: Nullable<number>
+  content: string
+  created_at: Timestamp
 }

@@ -4,6 +4,7 @@ import type { Kysely, Selectable } from 'kysely'
 import { Type } from '@sinclair/typebox'
 import type { Database } from '../../db/schema'
 import type { IssuesTable } from '../../db/tables/reading'
+import { announce } from '../../services/desk-events'
 import { defineApi } from '../../http/api'
 import { apiError } from '../../errors'
 import { idField, readId, textField, findByIdField } from '../../http/fields'
@@ -95,7 +96,7 @@ export const issueStore = defineApi({
     images: Type.Optional(textField(2000)),
     tags: Type.Optional(textField(1000)),
   }),
-  async handler({ db, user }, fields) {
+  async handler({ db, user, request }, fields) {
     const tags = await readTags(db, fields.tags ?? '[]')
     const content = (fields.content ?? '').trim()
     if (content === '') throw apiError('issueContentMissing')
@@ -103,7 +104,7 @@ export const issueStore = defineApi({
     const images = await readImages(db, user.id, fields.images ?? '')
     // Counted only for questions that would be stored.
     if (!(await claimWindow(db, issueLimits.perUserDaily, String(user.id)))) throw apiError('issueDailyLimit')
-    await db
+    const { id } = await db
       .insertInto('issues')
       .values({
         user_id: user.id,
@@ -114,7 +115,9 @@ export const issueStore = defineApi({
         reply_at: null,
         created_at: new Date().toISOString(),
       })
-      .execute()
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await announce(request.server.deskEvents, { type: 'issue', issue_id: id }, request.log)
     return null
   },
 })
