@@ -27,12 +27,15 @@ for (const { path, isTrue } of [
     const rows = papers.locator('[data-test="paper"]')
     // The first page does not fill the screen: its next page comes without a scroll.
     await expect.poll(() => rows.count()).toBeGreaterThan(first.data.data.length)
-    // Then, as the student scrolls to the end, the rest page by page.
+    // Then, as the student scrolls to the end, the rest page by page (a page a round trip).
     await expect
-      .poll(async () => {
-        await rows.last().scrollIntoViewIfNeeded()
-        return rows.count()
-      })
+      .poll(
+        async () => {
+          await rows.last().scrollIntoViewIfNeeded()
+          return rows.count()
+        },
+        { timeout: 30_000 },
+      )
       .toBe(first.data.total)
     await expect(rows.last()).toBeInViewport()
     await expect(papers.locator('[data-test="load-more"]')).toHaveCount(0)
