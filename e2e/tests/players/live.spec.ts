@@ -31,8 +31,12 @@ test('a live lesson streams, and an answer reaches a classmate at once', async (
     await expect.poll(currentTime, { timeout: 15_000 }).toBeGreaterThan(from + 2)
     await expect(mine.locator('[data-test="message"]').first()).toBeVisible()
 
+    // Messages land in a log region, which a screen reader reads out as they arrive.
     const answer = (scope: typeof mine) =>
-      scope.locator('[data-test="message"]').filter({ hasText: /^\s*小莫同学：B\s*$/ })
+      scope
+        .getByRole('log', { name: '课堂消息' })
+        .locator('[data-test="message"]')
+        .filter({ hasText: /^\s*小莫同学：B\s*$/ })
     const before = await answer(theirs).count()
     await mine.locator('[data-test="answer-B"]').click()
     await expect(answer(theirs)).toHaveCount(before + 1, { timeout: 1000 })
