@@ -67,11 +67,31 @@ function clippedControls(top: Locator): Promise<string[]> {
   }, CONTROLS)
 }
 
+/** What the top bar's title lies over: its neighbours in the bar must stay in sight beside it. */
+function coveredByBarTitle(top: Locator): Promise<string[]> {
+  return top.evaluate((root) => {
+    const title = root.querySelector('[data-test="bar-title"]')
+    if (!title?.parentElement) return []
+    const own = title.getBoundingClientRect()
+    return [...title.parentElement.children]
+      .filter((neighbour) => neighbour !== title)
+      .filter((neighbour) => {
+        const box = neighbour.getBoundingClientRect()
+        if (box.width === 0 || box.height === 0) return false
+        return (
+          box.left < own.right - 1 && own.left < box.right - 1 && box.top < own.bottom && own.top < box.bottom
+        )
+      })
+      .map((neighbour) => `${neighbour.className} "${(neighbour.textContent ?? '').trim().slice(0, 20)}"`)
+  })
+}
+
 test.describe('at 200 % zoom no control of a screen is cut off', () => {
   for (const screen of SCREENS) {
     test(screen.path, async ({ page, request }) => {
       const top = await openScreen(page, request, screen)
       expect(await clippedControls(top)).toEqual([])
+      expect(await coveredByBarTitle(top)).toEqual([])
     })
   }
 })
