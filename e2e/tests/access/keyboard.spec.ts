@@ -154,17 +154,31 @@ test.describe('logged in', () => {
     await startLoggedIn(page, await demoToken(request))
   })
 
-  test('switches tabs with Enter and Space', async ({ page }) => {
+  test('the tab bar is one tab stop: arrows move along the tabs, Enter and Space switch', async ({
+    page,
+  }) => {
     await openApp(page, '/pages/index/index')
     const tabs = page.getByRole('tablist').last()
-    await tabTo(page, tabs.getByRole('tab', { name: '个人中心' }))
+    const tab = (name: string) => tabs.getByRole('tab', { name })
+    await expect(tabs.locator('[role="tab"][tabindex="0"]')).toHaveCount(1)
+    await tabTo(page, tab('首页'))
+    // Left from the first tab goes round to the last.
+    await page.keyboard.press('ArrowLeft')
+    await expect(tab('个人中心')).toBeFocused()
     await page.keyboard.press('Enter')
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/my/my')
-    await expect(tabs.getByRole('tab', { name: '个人中心' })).toHaveAttribute('aria-selected', 'true')
+    await expect(tab('个人中心')).toHaveAttribute('aria-selected', 'true')
 
-    await tabTo(page, tabs.getByRole('tab', { name: '直播课' }))
+    // The selected tab is now the bar's tab stop.
+    await tabTo(page, tab('个人中心'))
+    await page.keyboard.press('Home')
+    await expect(tab('首页')).toBeFocused()
+    await page.keyboard.press('ArrowRight')
+    await expect(tab('直播课')).toBeFocused()
     await page.keyboard.press('Space')
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/livelesson/livelesson')
+    await expect(tab('直播课')).toHaveAttribute('aria-selected', 'true')
+    await expect(tabs.locator('[role="tab"][tabindex="0"]')).toHaveCount(1)
   })
 
   test('opens a course from its card and goes back to the card', async ({ page }) => {
