@@ -84,17 +84,40 @@ export interface ModalResult {
   cancel: boolean
 }
 
-/** The modal on screen (Vant keeps a closed one in the DOM, hidden). */
-function openModal(): HTMLElement | null {
+/** The popup of that kind on screen (Vant keeps a closed one in the DOM a while, hidden). */
+function shownPopup(selector: string): HTMLElement | null {
   return (
-    [...document.querySelectorAll<HTMLElement>('.van-dialog.mv-modal')].find(
+    [...document.querySelectorAll<HTMLElement>(selector)].find(
       (el) => el.style.display !== 'none' && el.getClientRects().length > 0,
     ) ?? null
   )
 }
 
-export function showModal(options: ModalOptions): Promise<ModalResult> {
+/**
+ * Traps the focus in a popup that Vant mounts and shows over the next ticks, once it is there;
+ * answers the release, which also stops the wait when the popup closes first.
+ */
+function trapOnceShown(
+  find: () => HTMLElement | null,
+  initial?: (popup: HTMLElement) => HTMLElement | null,
+): () => void {
   let release: (() => void) | undefined
+  let tries = 0
+  let settled = false
+  const attach = (): void => {
+    if (settled) return
+    const popup = find()
+    if (popup) release = trapFocus(popup, initial?.(popup))
+    else if (++tries < 20) setTimeout(attach, 25)
+  }
+  setTimeout(attach, 0)
+  return () => {
+    settled = true
+    release?.()
+  }
+}
+
+export function showModal(options: ModalOptions): Promise<ModalResult> {
   const answer = showDialog({
     title: options.title,
     message: options.content ?? '',
@@ -107,21 +130,12 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     () => ({ confirm: false, cancel: true }),
   )
   // The keyboard stays in the modal, on its confirm button first, and goes back where it was.
-  // Vant mounts and shows the modal over the next ticks, and focuses the modal's box itself; the
-  // confirm button is focused after that.
-  let tries = 0
-  let settled = false
-  const attach = (): void => {
-    if (settled) return
-    const modal = openModal()
-    if (modal) release = trapFocus(modal, modal.querySelector<HTMLElement>('.van-dialog__confirm'))
-    else if (++tries < 20) setTimeout(attach, 25)
-  }
-  setTimeout(attach, 0)
-  return answer.finally(() => {
-    settled = true
-    release?.()
-  })
+  // Vant focuses the modal's box itself; the confirm button is focused after that.
+  const release = trapOnceShown(
+    () => shownPopup('.van-dialog.mv-modal'),
+    (modal) => modal.querySelector<HTMLElement>('.van-dialog__confirm'),
+  )
+  return answer.finally(release)
 }
 
 export interface ActionSheetOptions {
@@ -136,7 +150,10 @@ export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
     document.body.appendChild(host)
     const show = ref(true)
     let settled = false
+    // The keyboard stays in the open sheet, and goes back where it was when the sheet closes.
+    const releaseFocus = trapOnceShown(() => shownPopup('.mv-action-sheet'))
     const finish = () => {
+      releaseFocus()
       setTimeout(() => {
         app.unmount()
         host.remove()
@@ -164,6 +181,7 @@ export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
           cancelText: '取消',
           closeOnClickAction: true,
           teleport: 'body',
+          class: 'mv-action-sheet',
           onSelect: (_action: unknown, index: number) => {
             settled = true
             show.value = false

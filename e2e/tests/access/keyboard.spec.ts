@@ -181,6 +181,24 @@ test.describe('logged in', () => {
     await expect(tabs.locator('[role="tab"][tabindex="0"]')).toHaveCount(1)
   })
 
+  test('the action sheet keeps the keyboard until it closes, then gives it back', async ({ page }) => {
+    await openApp(page, '/pageMy/service')
+    const phone = topPage(page).getByRole('button', { name: '客服电话' })
+    await tabTo(page, phone)
+    await page.keyboard.press('Enter')
+    const sheet = page.locator('.mv-action-sheet')
+    await expect(sheet.getByRole('button', { name: /^客服电话:/ })).toBeFocused()
+    // Round its two entries and back: Tab never leaves the sheet.
+    for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key)
+      await expect(sheet.locator('*:focus')).toHaveCount(1)
+    }
+    await expect(sheet.getByRole('button', { name: '取消' })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(sheet).toBeHidden()
+    await expect(phone).toBeFocused()
+  })
+
   test('opens a course from its card and goes back to the card', async ({ page }) => {
     await openApp(page, '/pages/livelesson/livelesson')
     const card = topPage(page).locator('[data-test="course-card"]').first()
