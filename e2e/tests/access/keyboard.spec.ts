@@ -199,6 +199,21 @@ test.describe('logged in', () => {
     await expect(phone).toBeFocused()
   })
 
+  test("chooses an order's address from its card", async ({ page }) => {
+    await openApp(page, '/pagelesson/commitOrder?id=3')
+    const order = topPage(page)
+    await expect(order.locator('[data-test="current-address"]')).toContainText('李明')
+    await tabTo(page, order.locator('[data-test="address"]'))
+    await page.keyboard.press('Enter')
+    const manager = topPage(page)
+    await expect(manager).toHaveAttribute('data-page', 'pageMy/addressManager')
+    const card = manager.locator('[data-test="address-card"]').filter({ hasText: '王芳' })
+    await tabTo(page, card.getByRole('button', { name: /王芳/ }))
+    await page.keyboard.press('Space')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pagelesson/commitOrder')
+    await expect(order.locator('[data-test="current-address"]')).toContainText('王芳')
+  })
+
   test('opens a course from its card and goes back to the card', async ({ page }) => {
     await openApp(page, '/pages/livelesson/livelesson')
     const card = topPage(page).locator('[data-test="course-card"]').first()
