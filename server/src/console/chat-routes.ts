@@ -15,7 +15,7 @@ import { readPicturePart, uploadNameOf, writePictureFile } from '../services/upl
 import type { ConsoleDeps } from '.'
 import { claimConversation, holdForReply, resolveConversation, transferConversation } from './claims'
 import { pageOf, presentStudent, searchOf } from './people'
-import { conversationState, queueCounts, queueQuery, queueStateOf } from './queue'
+import { conversationRows, conversationState, queueCounts, queueQuery, queueStateOf } from './queue'
 import { requireStaff } from './session'
 import { apiError } from '../errors'
 
@@ -152,23 +152,7 @@ export function chatRoutes(scope: FastifyInstance, { db, settings }: ConsoleDeps
     async (request) => {
       requireStaff(request)
       const id = conversationId(request.params.id)
-      const conversation = await db
-        .selectFrom('chat_conversations')
-        .innerJoin('users', 'users.id', 'chat_conversations.user_id')
-        .leftJoin('staff', 'staff.id', 'chat_conversations.assignee_id')
-        .select([
-          'chat_conversations.id',
-          'chat_conversations.awaiting',
-          'chat_conversations.unread',
-          'chat_conversations.waiting_since',
-          'chat_conversations.resolved_at',
-          'chat_conversations.assignee_id',
-          'staff.name as assignee_name',
-          'users.id as uid',
-          'users.nickname',
-          'users.mobile',
-          'users.avatar',
-        ])
+      const conversation = await conversationRows(db)
         .where('chat_conversations.id', '=', id)
         .executeTakeFirst()
       if (!conversation) throw apiError('consoleConversationMissing', undefined, 404)

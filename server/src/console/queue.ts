@@ -21,9 +21,9 @@ export function conversationState(row: { resolved_at: string | null; awaiting: n
 
 const waitingNow = sql<boolean>`chat_conversations.resolved_at is null and chat_conversations.awaiting = 1`
 
-/** The queue rows of one state, optionally those whose student's phone or nickname contains `search`. */
-export function queueQuery(db: Kysely<Database>, state: QueueState, search: string) {
-  let query = db
+/** Conversations with what the desk shows of each: its state, its holder and its student. */
+export function conversationRows(db: Kysely<Database>) {
+  return db
     .selectFrom('chat_conversations')
     .innerJoin('users', 'users.id', 'chat_conversations.user_id')
     .leftJoin('staff', 'staff.id', 'chat_conversations.assignee_id')
@@ -42,6 +42,11 @@ export function queueQuery(db: Kysely<Database>, state: QueueState, search: stri
       'users.mobile',
       'users.avatar',
     ])
+}
+
+/** The queue rows of one state, optionally those whose student's phone or nickname contains `search`. */
+export function queueQuery(db: Kysely<Database>, state: QueueState, search: string) {
+  let query = conversationRows(db)
   if (search !== '') {
     const pattern = containsPattern(search)
     query = query.where(
