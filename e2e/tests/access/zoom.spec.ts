@@ -53,7 +53,7 @@ function clippedControls(top: Locator): Promise<string[]> {
       return box.left < left - SLACK || box.right > right + SLACK
     }
     // Not shown (a closed popup, an input styled away behind its label): nothing to reach.
-    const hidden = [...root.querySelectorAll<HTMLElement>(selector)].filter(
+    const hidden = Array.from(root.querySelectorAll<HTMLElement>(selector)).filter(
       (control) => shown(control) && outOfView(control),
     )
     const clipped: string[] = []
@@ -73,7 +73,7 @@ function coveredByBarTitle(top: Locator): Promise<string[]> {
     const title = root.querySelector('[data-test="bar-title"]')
     if (!title?.parentElement) return []
     const own = title.getBoundingClientRect()
-    return [...title.parentElement.children]
+    return Array.from(title.parentElement.children)
       .filter((neighbour) => neighbour !== title)
       .filter((neighbour) => {
         const box = neighbour.getBoundingClientRect()
