@@ -19,18 +19,24 @@ export interface Violation {
 }
 
 /**
- * The WCAG A and AA violations of what is shown: the pages beneath the top one are left out, as
- * they are hidden from readers (aria-hidden, inert) and from sight.
+ * The WCAG A and AA violations of what is shown, and headings out of order: the pages beneath the
+ * top one are left out, as they are hidden from readers (aria-hidden, inert) and from sight.
  */
 export async function wcagViolations(target: Page | Frame): Promise<Violation[]> {
   await target.addScriptTag({ path: axeSource })
   return target.evaluate(async (tags) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
-    const result = await axe.run(
-      { exclude: [['section.mv-page--hidden']] },
-      { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] },
-    )
-    return result.violations.map((violation) => ({
+    const context = { exclude: [['section.mv-page--hidden']] }
+    const wcag = await axe.run(context, {
+      runOnly: { type: 'tag', values: tags },
+      resultTypes: ['violations'],
+    })
+    // Headings that skip a level mislead a reader's outline, though WCAG itself names no level rule.
+    const outline = await axe.run(context, {
+      runOnly: { type: 'rule', values: ['heading-order'] },
+      resultTypes: ['violations'],
+    })
+    return [...wcag.violations, ...outline.violations].map((violation) => ({
       rule: violation.id,
       impact: violation.impact,
       targets: violation.nodes.map((node) => node.target.join(' ')),
