@@ -369,6 +369,16 @@ describe('answering: the question view', () => {
     await flush()
     expect(pictures.previewImage).toHaveBeenLastCalledWith({ urls: [picture('b')] })
     expect(checkedOptions()).toEqual([])
+    // The keyboard's way to the same enlargement: a button of its own, outside the option.
+    const previews = [...topPageEl().querySelectorAll<HTMLButtonElement>('[data-test="option-preview"]')]
+    expect(previews.map((button) => button.textContent?.trim())).toEqual([
+      '查看选项A的大图',
+      '查看选项B的大图',
+    ])
+    previews[0].click()
+    await flush()
+    expect(pictures.previewImage).toHaveBeenLastCalledWith({ urls: [picture('a')] })
+    expect(checkedOptions()).toEqual([])
     await tapOption('B')
     expect(checkedOptions()).toEqual(['B'])
   })
