@@ -33,6 +33,31 @@ test.describe('home screen', () => {
       .toBe(true)
   })
 
+  test('the banners turn by themselves until the student stops them', async ({ page }) => {
+    await skipFirstRun(page)
+    await openApp(page, '/pages/index/index')
+    const home = topPage(page)
+    const active = () =>
+      home.locator('.van-swipe__indicator--active').evaluate((dot) => {
+        return [...dot.parentElement!.children].indexOf(dot)
+      })
+    // Turning: the active slide moves on within a few turns of 3 s.
+    const first = await active()
+    await expect.poll(active, { timeout: 10_000 }).not.toBe(first)
+
+    const stop = home.locator('[data-test="banner-stop"]')
+    await expect(stop).toHaveAccessibleName('暂停轮播')
+    await stop.click()
+    await expect(stop).toHaveAttribute('aria-pressed', 'true')
+    const stoppedAt = await active()
+    // Two turns' time with nothing moving, then it turns again once started.
+    await page.waitForTimeout(6_500)
+    expect(await active()).toBe(stoppedAt)
+    await stop.click()
+    await expect(stop).toHaveAttribute('aria-pressed', 'false')
+    await expect.poll(active, { timeout: 10_000 }).not.toBe(stoppedAt)
+  })
+
   test('the floating button leads a logged-out user to the login page', async ({ page }) => {
     await skipFirstRun(page)
     await openApp(page, '/pages/index/index')
