@@ -39,7 +39,7 @@ test.describe('home screen', () => {
     const home = topPage(page)
     const active = () =>
       home.locator('.van-swipe__indicator--active').evaluate((dot) => {
-        return [...dot.parentElement!.children].indexOf(dot)
+        return Array.from(dot.parentElement!.children).indexOf(dot)
       })
     // Turning: the active slide moves on within a few turns of 3 s.
     const first = await active()
