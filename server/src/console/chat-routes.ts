@@ -99,6 +99,17 @@ async function historyPage(db: Kysely<Database>, conversationId: number, before:
   return { messages: rows.slice(0, HISTORY_PAGE).reverse(), hasMore: rows.length > HISTORY_PAGE }
 }
 
+/** A change of a conversation's holder or state: recorded with its staff member, then told to every console. */
+async function recordConversationChange(
+  db: Kysely<Database>,
+  request: FastifyRequest,
+  change: { staffId: number; action: string; id: number; detail?: object },
+): Promise<void> {
+  const { staffId, action, id, detail } = change
+  await logStaffAction(db, { staffId, action, target: `conversation:${id}`, detail, ip: request.ip })
+  await announce(request.server.deskEvents, { type: 'conversation', conversation_id: id }, request.log)
+}
+
 function assigneeOf(row: { assignee_id: number | null; assignee_name: string | null }) {
   return row.assignee_id === null ? null : { id: row.assignee_id, name: row.assignee_name ?? '' }
 }
@@ -219,13 +230,7 @@ export function chatRoutes(scope: FastifyInstance, { db, settings }: ConsoleDeps
     const staff = requireStaff(request)
     const id = conversationId(request.params.id)
     await claimConversation(db, id, staff)
-    await logStaffAction(db, {
-      staffId: staff.staffId,
-      action: 'chat_claim',
-      target: `conversation:${id}`,
-      ip: request.ip,
-    })
-    await announce(request.server.deskEvents, { type: 'conversation', conversation_id: id }, request.log)
+    await recordConversationChange(db, request, { staffId: staff.staffId, action: 'chat_claim', id })
     return ok({ assignee: { id: staff.staffId, name: staff.name } })
   })
 
@@ -233,13 +238,7 @@ export function chatRoutes(scope: FastifyInstance, { db, settings }: ConsoleDeps
     const staff = requireStaff(request)
     const id = conversationId(request.params.id)
     await resolveConversation(db, id, staff)
-    await logStaffAction(db, {
-      staffId: staff.staffId,
-      action: 'chat_resolve',
-      target: `conversation:${id}`,
-      ip: request.ip,
-    })
-    await announce(request.server.deskEvents, { type: 'conversation', conversation_id: id }, request.log)
+    await recordConversationChange(db, request, { staffId: staff.staffId, action: 'chat_resolve', id })
     return ok(null)
   })
 
@@ -258,14 +257,12 @@ export function chatRoutes(scope: FastifyInstance, { db, settings }: ConsoleDeps
       const staff = requireStaff(request)
       const id = conversationId(request.params.id)
       const { to } = await transferConversation(db, id, staff, request.body.staff_id)
-      await logStaffAction(db, {
+      await recordConversationChange(db, request, {
         staffId: staff.staffId,
         action: 'chat_transfer',
-        target: `conversation:${id}`,
+        id,
         detail: { to: to.id },
-        ip: request.ip,
       })
-      await announce(request.server.deskEvents, { type: 'conversation', conversation_id: id }, request.log)
       return ok({ assignee: to })
     },
   )
